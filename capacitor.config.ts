@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.morvanes.tovem.app',
+  appName: 'Tovem',
+  webDir: 'dist',
+};
+
+export default config;

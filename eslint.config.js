@@ -1,0 +1,41 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The score core runs in Node and in the app alike: no UI and no browser DOM.
+const coreFiles = [
+  'src/commons/local.ts',
+  'src/commons/render-manager.ts',
+  'src/utils/**/*.ts',
+  'src/pages/score/model/base.ts',
+  'src/pages/score/model/shakuhati.ts',
+  'src/pages/score/io/**/*.ts',
+  'src/pages/score/shakuhati/action.ts',
+  'src/pages/score/shakuhati/shakuhati-editing-controller.ts',
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: coreFiles,
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['react', 'react-*', '@ionic/*', '@capacitor/*'], message: 'The score core imports no UI or platform code.' },
+        ],
+      }],
+    },
+  },
+);
