@@ -1,0 +1,383 @@
+import { enumFromString, enumValueName, enumValues } from '../../../utils/enums';
+import { BarLine, BarLineType, ElementRef, PageSettings, ScoreMetadata, type UnrecognizedNames } from '../model/base';
+import {
+  DynamicType,
+  ShakuhatiElement,
+  ShakuhatiElementDecoration,
+  ShakuhatiElementDecorationType,
+  type ShakuhatiElementSegment,
+  ShakuhatiElementType,
+  ShakuhatiMeasure,
+  ShakuhatiMeasureModel,
+  ShakuhatiModel,
+  ShakuhatiRange,
+  ShakuhatiRangeSide,
+  ShakuhatiRyuha,
+  ShakuhatiScoreModel,
+  type ShakuhatiSegmentModel,
+  ShakuhatiSentence,
+  ShakuhatiSentenceModel,
+} from '../model/shakuhati';
+import {
+  attributeText,
+  childElements,
+  countChildElements,
+  firstChildElement,
+  NotImplementedError,
+  parseXmlRoot,
+  ScoreBaseDeserializer,
+  ScoreBaseSerializer,
+  type ScoreDeserializer,
+  type ScoreSerializer,
+  UnsupportedOperationError,
+  XmlCData,
+  type XmlElement,
+  XmlNode,
+} from './base';
+
+const elementTypes = enumValues(ShakuhatiElementType);
+const decorationTypes = enumValues(ShakuhatiElementDecorationType);
+const dynamicTypes = enumValues(DynamicType);
+const barLineTypes = enumValues(BarLineType);
+const rangeSides = enumValues(ShakuhatiRangeSide);
+const ryuhas = enumValues(ShakuhatiRyuha);
+
+/** The name to write for an enumeration field: its value, else the name read that nothing matched. */
+function nameOf(value: string | null, unrecognized: UnrecognizedNames | undefined, key: string): string | null {
+  return enumValueName(value) ?? unrecognized?.[key] ?? null;
+}
+
+function keepUnrecognized(
+  target: { unrecognized?: UnrecognizedNames },
+  key: string,
+  value: string | null,
+  text: string | null,
+): void {
+  if (value == null && text != null) (target.unrecognized ??= {})[key] = text;
+}
+
+function intText(value: number | null): string | null {
+  return value == null ? null : String(value);
+}
+
+/** Builds the body of a shakuhachi score document. */
+abstract class _ShakuhatiScoreBaseXmlSerializer extends ScoreBaseSerializer {
+  protected _buildSentenceModelBody(model: ShakuhatiSegmentModel): XmlNode {
+    return new XmlNode('body')
+      .attribute('model', model.modelKey)
+      .add(this._buildSentenceList(model.segments))
+      .add(this._buildRangeList(model));
+  }
+
+  protected _buildMeasureModelBody(model: ShakuhatiSegmentModel): XmlNode {
+    return new XmlNode('body')
+      .attribute('model', model.modelKey)
+      .add(this._buildMeasureList(model.segments as ShakuhatiMeasure[]))
+      .add(this._buildRangeList(model));
+  }
+
+  protected _buildSentenceList(sentences: readonly ShakuhatiElementSegment[]): XmlNode {
+    const list = new XmlNode('sentences');
+    for (const sentence of sentences) list.add(this._buildSentence(sentence));
+    return list;
+  }
+
+  protected _buildMeasureList(measures: readonly ShakuhatiMeasure[]): XmlNode {
+    const list = new XmlNode('measures');
+    for (const measure of measures) list.add(this._buildMeasure(measure));
+    return list;
+  }
+
+  protected _buildRangeList(model: ShakuhatiSegmentModel): XmlNode {
+    const list = new XmlNode('ranges');
+    for (const range of model.ranges) list.add(this._buildRange(range));
+    return list;
+  }
+
+  protected _buildElementList(elements: readonly ShakuhatiElement[], into: XmlNode): XmlNode {
+    for (const element of elements) into.add(this._buildElement(element));
+    return into;
+  }
+
+  protected _buildSentence(sentence: ShakuhatiElementSegment): XmlNode {
+    return new XmlNode('sentence')
+      .attribute('id', String(sentence.id))
+      .add(this._buildElementList(sentence.elements, new XmlNode('elements')));
+  }
+
+  protected _buildMeasure(measure: ShakuhatiMeasure): XmlNode {
+    const barLine = measure.barLine;
+    const barLineName = nameOf(barLine.type, barLine.unrecognized, 'type');
+    const node = new XmlNode('measure')
+      .attribute('id', String(measure.id))
+      .attribute('startRepeat', measure.startRepeat ? 'true' : null)
+      .attribute('repeat', barLine.repeat ? 'true' : null)
+      .attribute('barline', barLineName === BarLineType.thin ? null : barLineName);
+    return this._buildElementList(measure.elements, node);
+  }
+
+  protected _buildElement(element: ShakuhatiElement): XmlNode {
+    const type = nameOf(element.type, element.unrecognized, 'type');
+    const node = new XmlNode('element')
+      .attribute('type', type)
+      .attribute('id', String(element.id))
+      .attribute('index', intText(element.index))
+      .attribute('duration', intText(element.duration))
+      .attribute('interval', intText(element.interval))
+      .attribute('dots', element.dots > 0 ? String(element.dots) : null)
+      .attribute('expand', type === ShakuhatiElementType.measureBreak && element.expand != null ? String(element.expand) : null)
+      .attribute('adhoc', element.type === ShakuhatiElementType.note && element.adhoc ? 'true' : null)
+      .attribute('speed', intText(element.speed));
+    if (element.extra != null) node.add(new XmlNode('extra').add(new XmlCData(element.extra)));
+    node.add(this._buildDecoration(element.decoration));
+    node.add(this._buildDynamic(element));
+    if (element.elements && element.elements.length > 0) {
+      node.add(this._buildElementList(element.elements, new XmlNode('elements')));
+    }
+    return node;
+  }
+
+  protected _buildDecoration(decoration: ShakuhatiElementDecoration | null): XmlNode | null {
+    if (decoration == null) return null;
+    return new XmlNode('decoration')
+      .attribute('type', nameOf(decoration.type, decoration.unrecognized, 'type'))
+      .attribute('index', intText(decoration.index));
+  }
+
+  protected _buildDynamic(element: ShakuhatiElement): XmlNode | null {
+    const name = nameOf(element.dynamic, element.unrecognized, 'dynamic');
+    return name == null ? null : new XmlNode('dynamic').attribute('type', name);
+  }
+
+  /** A tie whose ends name no object of the score has nothing to refer to, and is left out. */
+  protected _buildRange(range: ShakuhatiRange): XmlNode | null {
+    const { start, end } = range;
+    if (start.id == null || start.segmentId == null || end.id == null || end.segmentId == null) return null;
+    return new XmlNode('range')
+      .attribute('id', String(range.id))
+      .attribute('side', range.side === ShakuhatiRangeSide.right ? null : nameOf(range.side, range.unrecognized, 'side'))
+      .attribute('number', intText(range.number))
+      .add(new XmlNode('start').attribute('segmentId', String(start.segmentId)).attribute('id', String(start.id)))
+      .add(new XmlNode('end').attribute('segmentId', String(end.segmentId)).attribute('id', String(end.id)));
+  }
+}
+
+export class ShakuhatiXmlSerializer extends _ShakuhatiScoreBaseXmlSerializer implements ScoreSerializer<ShakuhatiScoreModel> {
+  serialize(score: ShakuhatiScoreModel): string {
+    return this._serialize(score).toXmlString();
+  }
+
+  _serialize(score: ShakuhatiScoreModel): XmlNode {
+    const root = new XmlNode('score')
+      .attribute('version', '1.0')
+      .attribute('category', 'shakuhati')
+      .add(this.buildMetadata(score.meta))
+      .add(this.buildPageSettings(score.pageSettings));
+    const model = score.model;
+    if (model.modelKey === ShakuhatiModel.sentence) root.add(this._buildSentenceModelBody(model));
+    else if (model.modelKey === ShakuhatiModel.measure) root.add(this._buildMeasureModelBody(model));
+    return root;
+  }
+}
+
+/** Reads the body of a shakuhachi score document. */
+abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
+  ryuha: ShakuhatiRyuha | null = null;
+  model: ShakuhatiScoreModel = new ShakuhatiScoreModel(
+    new PageSettings(),
+    new ScoreMetadata(),
+    new ShakuhatiSentenceModel([new ShakuhatiSentence(1)]),
+  );
+
+  protected _deserializeSentence(i: number, element: XmlElement): ShakuhatiSentence {
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'));
+    const list = this.getRequiredChildElement(element, 'elements');
+    return new ShakuhatiSentence(i + 1, this._deserializeElements(list), id);
+  }
+
+  protected _deserializeMeasure(i: number, element: XmlElement): ShakuhatiMeasure {
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'));
+    const startRepeat = this.getOptionalAttributeBool(element, 'startRepeat', false) ?? false;
+    const barLineText = this.getOptionalAttributeText(element, 'barline', BarLineType.thin);
+    const barLine = new BarLine(enumFromString(barLineTypes, barLineText), false);
+    keepUnrecognized(barLine, 'type', barLine.type, barLineText);
+    barLine.repeat = this.getOptionalAttributeBool(element, 'repeat', false) ?? false;
+    return new ShakuhatiMeasure(i + 1, { id, startRepeat, barLine, elements: this._deserializeElements(element) });
+  }
+
+  protected _deserializeElements(parent: XmlElement): ShakuhatiElement[] {
+    return childElements(parent, 'element').map((child) => this._deserializeElement(child));
+  }
+
+  protected _deserializeElement(element: XmlElement): ShakuhatiElement {
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'));
+    const typeText = this.getRequiredAttributeText(element, 'type');
+    const type = enumFromString(elementTypes, typeText);
+    const dynamic = this._deserializeOptionalDynamic(element);
+    const result = new ShakuhatiElement(type, {
+      id,
+      ryuha: this.ryuha,
+      index: this.getOptionalAttributeInt(element, 'index'),
+      interval: this.getOptionalAttributeInt(element, 'interval'),
+      duration: this.getOptionalAttributeInt(element, 'duration'),
+      dots: this._deserializeDots(element),
+      adhoc: this.getOptionalAttributeBool(element, 'adhoc', false) ?? false,
+      expand: this.getOptionalAttributeBool(element, 'expand'),
+      extra: this.getOptionalChildElementText(element, 'extra'),
+      decoration: this._deserializeOptionalDecoration(element),
+      dynamic: dynamic.value,
+      speed: this.getOptionalAttributeInt(element, 'speed'),
+      elements: this._deserializeOptionalSubElementList(element),
+    });
+    keepUnrecognized(result, 'type', type, typeText);
+    keepUnrecognized(result, 'dynamic', dynamic.value, dynamic.text);
+    return result;
+  }
+
+  /** The legacy `dotted` flag wins over `dots`; any other value of it is a format error. */
+  protected _deserializeDots(element: XmlElement): number {
+    const dotted = attributeText(element, 'dotted');
+    if (dotted === 'true') return 1;
+    if (dotted != null && dotted !== 'false') this._formatError('dotted', dotted);
+    return this.getOptionalAttributeInt(element, 'dots', 0) ?? 0;
+  }
+
+  protected _deserializeOptionalSubElementList(element: XmlElement): ShakuhatiElement[] | null {
+    const list = firstChildElement(element, 'elements');
+    return list == null ? null : this._deserializeElements(list);
+  }
+
+  protected _deserializeOptionalDecoration(element: XmlElement): ShakuhatiElementDecoration | null {
+    const child = firstChildElement(element, 'decoration');
+    if (child == null) return null;
+    const typeText = this.getRequiredAttributeText(child, 'type');
+    const decoration = new ShakuhatiElementDecoration(
+      enumFromString(decorationTypes, typeText),
+      this.getOptionalAttributeInt(child, 'index'),
+    );
+    keepUnrecognized(decoration, 'type', decoration.type, typeText);
+    return decoration;
+  }
+
+  protected _deserializeOptionalDynamic(element: XmlElement): { value: DynamicType | null; text: string | null } {
+    const child = firstChildElement(element, 'dynamic');
+    if (child == null) return { value: null, text: null };
+    const text = this.getRequiredAttributeText(child, 'type');
+    return { value: enumFromString(dynamicTypes, text), text };
+  }
+
+  protected _deserializeRange(element: XmlElement): ShakuhatiRange {
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'));
+    const start = this._deserializeElementRef(this.getRequiredChildElement(element, 'start'));
+    const end = this._deserializeElementRef(this.getRequiredChildElement(element, 'end'));
+    const sideText = this.getOptionalAttributeText(element, 'side', ShakuhatiRangeSide.right);
+    const range = new ShakuhatiRange(start, end, {
+      id,
+      side: enumFromString(rangeSides, sideText),
+      number: this.getOptionalAttributeInt(element, 'number'),
+    });
+    keepUnrecognized(range, 'side', range.side, sideText);
+    return range;
+  }
+
+  protected _deserializeElementRef(element: XmlElement): ElementRef {
+    return new ElementRef(
+      this.getRequiredAttributeInt(element, 'id'),
+      null,
+      this.getRequiredAttributeInt(element, 'segmentId'),
+    );
+  }
+
+  protected _patchUp(model: ShakuhatiScoreModel): void {
+    for (const range of model.model.ranges) {
+      for (const ref of [range.start, range.end]) {
+        ref.id = this.lookupNewId(ref.id);
+        ref.segmentId = this.lookupNewId(ref.segmentId);
+      }
+    }
+    if (this.ryuha === ShakuhatiRyuha.kinko) {
+      for (let i = 0; i < model.model.segments.length; i++) model.model.kinkoUpdateOmoteUra(i);
+    }
+  }
+}
+
+export class ShakuhatiXmlDeserializer extends _ShakuhatiScoreBaseXmlDeserialize implements ScoreDeserializer {
+  deserialize(text: string): void {
+    const root = this.startFromScoreElement(text);
+    const model = this.model;
+    this.deserializeMeta(root, model);
+    this.deserializePageSettings(root, model);
+    const body = this.getElement(root, 'body', '没有找到曲谱主体', null, true)!;
+    const layout = this.getRequiredAttributeText(body, 'model');
+    this.ryuha = enumFromString(ryuhas, model.meta.subtype);
+
+    let segmentModel: ShakuhatiSegmentModel;
+    if (layout === ShakuhatiModel.sentence) {
+      const list = this.getRequiredChildElement(body, 'sentences');
+      const segments = childElements(list, 'sentence').map((child, i) => this._deserializeSentence(i, child));
+      segmentModel = new ShakuhatiSentenceModel(segments);
+    } else if (layout === ShakuhatiModel.measure) {
+      const list = this.getRequiredChildElement(body, 'measures');
+      const segments = childElements(list, 'measure').map((child, i) => this._deserializeMeasure(i, child));
+      segmentModel = new ShakuhatiMeasureModel(segments);
+    } else {
+      this.check(false, '无法识别的版式：' + layout, null, true);
+      return;
+    }
+    // A score always has a segment to write into.
+    if (segmentModel.segments.length === 0) segmentModel.segments.push(segmentModel.buildSegment(1));
+
+    const ranges = this.getRequiredChildElement(body, 'ranges');
+    segmentModel.ranges = childElements(ranges, 'range').map((child) => this._deserializeRange(child));
+    model.model = segmentModel;
+    this._patchUp(model);
+  }
+}
+
+export class ScoreIoFactory {
+  static createSerializerFor(): ShakuhatiXmlSerializer {
+    return new ShakuhatiXmlSerializer();
+  }
+
+  static createSerializerAutoDetect(_model: ShakuhatiScoreModel): ShakuhatiXmlSerializer {
+    return ScoreIoFactory.createSerializerFor();
+  }
+
+  static detectScoreCategory(text: string): string {
+    return ScoreIoFactory._categoryOf(parseXmlRoot(text));
+  }
+
+  static createDeserializerFor(category: string): ShakuhatiXmlDeserializer {
+    if (category === 'shakuhati') return new ShakuhatiXmlDeserializer();
+    throw new NotImplementedError('Not implemented: ' + category);
+  }
+
+  static createDeserializerAutoDetect(text: string): ShakuhatiXmlDeserializer {
+    return ScoreIoFactory.createDeserializerFor(ScoreIoFactory.detectScoreCategory(text));
+  }
+
+  /** The category, school and layout of a document, read without building a score. */
+  static preloadTvxFile(text: string): Record<string, string | null> {
+    const root = parseXmlRoot(text);
+    const category = ScoreIoFactory._categoryOf(root);
+    const result: Record<string, string | null> = { category };
+    if (category !== 'shakuhati') return result;
+    const meta = ScoreIoFactory._single(root, 'meta');
+    result.ryuha = ScoreIoFactory._single(meta, 'subtype').textContent ?? '';
+    result.model = attributeText(ScoreIoFactory._single(root, 'body'), 'model');
+    return result;
+  }
+
+  private static _categoryOf(root: XmlElement): string {
+    const category = attributeText(root, 'category');
+    if (category == null) throw new UnsupportedOperationError('Cannot determine score category.');
+    return category;
+  }
+
+  private static _single(parent: XmlElement, name: string): XmlElement {
+    if (countChildElements(parent, name) !== 1) {
+      throw new UnsupportedOperationError('Expected exactly one ' + name + ' element.');
+    }
+    return firstChildElement(parent, name)!;
+  }
+}
