@@ -1,5 +1,7 @@
 // Runs every benchmark in this folder and prints its figures.
-const suites: string[] = [];
-for (const suite of suites) await import(`./${suite}.ts`);
-if (suites.length === 0) console.log('no benchmarks yet');
+const suites = ['score-io', 'editing'];
+for (const suite of suites) {
+  await import(`./${suite}.ts`);
+  console.log();
+}
 export {};

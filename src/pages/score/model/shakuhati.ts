@@ -456,16 +456,19 @@ export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = 
 
   appendRange(range: ShakuhatiRange): void {
     this.ranges.push(range);
+    this._tieIndex = null;
   }
 
   removeRange(range: ShakuhatiRange): number {
     const index = this.ranges.indexOf(range);
     if (index >= 0) this.ranges.splice(index, 1);
+    this._tieIndex = null;
     return index;
   }
 
   /** Puts removed ties back at the places they had; ties without a place go at the end. */
   restoreRanges(ranges: readonly ShakuhatiRange[], indexes: readonly number[] = []): void {
+    if (ranges.length > 0) this._tieIndex = null;
     ranges.forEach((range, k) => {
       const index = indexes[k];
       if (index === undefined || index < 0 || index > this.ranges.length) this.ranges.push(range);
@@ -490,19 +493,48 @@ export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = 
   }
 
   private _removeRangesTouching(ids: ReadonlySet<number>, removed: ShakuhatiRange[], indexes?: number[]): void {
-    if (this.ranges.length === 0) return;
+    const index = this._tiesByElement();
+    const touching = new Set<ShakuhatiRange>();
+    for (const id of ids) for (const range of index.get(id) ?? []) touching.add(range);
+    if (touching.size === 0) return;
     const kept: ShakuhatiRange[] = [];
-    this.ranges.forEach((range, index) => {
-      const touches =
-        (range.start.id != null && ids.has(range.start.id)) || (range.end.id != null && ids.has(range.end.id));
-      if (!touches) {
+    this.ranges.forEach((range, position) => {
+      if (!touching.has(range)) {
         kept.push(range);
         return;
       }
       removed.push(range);
-      indexes?.push(index);
+      indexes?.push(position);
     });
-    if (kept.length !== this.ranges.length) this.ranges = kept;
+    this.ranges = kept;
+    this._tieIndex = null;
+  }
+
+  // Element id to the ties that touch it, so that an edit finds an element's ties without walking
+  // every tie of the score. Rebuilt whenever the tie list was replaced or changed in length; the
+  // operations that change ties drop it.
+  private _tieIndex: Map<number, ShakuhatiRange[]> | null = null;
+  private _tieIndexOf: ShakuhatiRange[] | null = null;
+  private _tieIndexLength = 0;
+
+  private _tiesByElement(): Map<number, ShakuhatiRange[]> {
+    const ranges = this.ranges;
+    if (this._tieIndex && this._tieIndexOf === ranges && this._tieIndexLength === ranges.length) return this._tieIndex;
+    const index = new Map<number, ShakuhatiRange[]>();
+    const add = (id: number | null, range: ShakuhatiRange) => {
+      if (id == null) return;
+      const list = index.get(id);
+      if (list) list.push(range);
+      else index.set(id, [range]);
+    };
+    for (const range of ranges) {
+      add(range.start.id, range);
+      if (range.end.id !== range.start.id) add(range.end.id, range);
+    }
+    this._tieIndex = index;
+    this._tieIndexOf = ranges;
+    this._tieIndexLength = ranges.length;
+    return index;
   }
 }
 

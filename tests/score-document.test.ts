@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import { LocalId } from '../src/commons/local';
+import { BarLineType, ScorePageDirection } from '../src/pages/score/model/base';
+import {
+  FatalDeserializationError,
+  NotImplementedError,
+  UnsupportedOperationError,
+  XmlDocumentError,
+  formatDouble,
+} from '../src/pages/score/io/base';
+import { ScoreIoFactory } from '../src/pages/score/io/shakuhati';
+import {
+  type ShakuhatiMeasure,
+  ShakuhatiModel,
+  ShakuhatiRangeSide,
+  ShakuhatiRyuha,
+  type ShakuhatiScoreModel,
+} from '../src/pages/score/model/shakuhati';
+import { el, emptyScore, everythingScore, note, read, scoreWith, T, tie, withoutIds, write } from './support/scores';
+
+const layouts = [ShakuhatiModel.sentence, ShakuhatiModel.measure];
+const ryuhas = [ShakuhatiRyuha.tozan, ShakuhatiRyuha.kinko];
+const cases = layouts.flatMap((layout) => ryuhas.map((ryuha) => [layout, ryuha] as const));
+
+/** A whole document around a body, with page settings that read. */
+function doc(body: string, { root = 'version="1.0" category="shakuhati"', meta = '<meta><subtype>kinko</subtype></meta>', page = '<page><direction>landscape</direction><pageSize>1000.0</pageSize><elementSize>60.0</elementSize></page>' } = {}) {
+  return `<score ${root}>${meta}${page}${body}</score>`;
+}
+
+const sentenceBody = (elements: string, ranges = '') =>
+  `<body model="sentence"><sentences><sentence id="1"><elements>${elements}</elements></sentence></sentences><ranges>${ranges}</ranges></body>`;
+
+function outcome(text: string) {
+  const reader = ScoreIoFactory.createDeserializerFor('shakuhati');
+  try {
+    reader.deserialize(text);
+    return { reader, error: null };
+  } catch (error) {
+    return { reader, error };
+  }
+}
+
+describe('writer', () => {
+  it.each([
+    [
+      ShakuhatiModel.sentence,
+      '<score version="1.0" category="shakuhati"><meta><subtype>tozan</subtype><title><![CDATA[未命名]]></title></meta><page><direction>landscape</direction><pageSize>1000.0</pageSize><elementSize>60.0</elementSize><colorSetIndex>0</colorSetIndex></page><body model="sentence"><sentences><sentence id="#1"><elements/></sentence></sentences><ranges/></body></score>',
+    ],
+    [
+      ShakuhatiModel.measure,
+      '<score version="1.0" category="shakuhati"><meta><subtype>tozan</subtype><title><![CDATA[未命名]]></title></meta><page><direction>landscape</direction><pageSize>1000.0</pageSize><elementSize>40.0</elementSize><colorSetIndex>0</colorSetIndex></page><body model="measure"><measures><measure id="#1"/></measures><ranges/></body></score>',
+    ],
+  ])('writes a new empty %s score exactly', (layout, expected) => {
+    expect(withoutIds(write(emptyScore(layout, ShakuhatiRyuha.tozan)))).toBe(expected);
+  });
+
+  it('writes the measure example of the format', () => {
+    const score = scoreWith(ShakuhatiModel.measure, ShakuhatiRyuha.kinko, [[note(3, 0)], []]);
+    (score.model.segments[0] as ShakuhatiMeasure).barLine.type = BarLineType.doubleThin;
+    (score.model.segments[1] as ShakuhatiMeasure).barLine.repeat = true;
+    expect(withoutIds(write(score))).toContain(
+      '<body model="measure"><measures><measure id="#1" barline="doubleThin"><element type="note" id="#2" index="3" duration="0"/></measure><measure id="#3" repeat="true"/></measures><ranges/></body>',
+    );
+  });
+
+  it.each([
+    ['a plain note', note(2, 0), '<element type="note" id="#" index="2" duration="0"/>'],
+    ['a note without duration', note(2, 0, { duration: null }), '<element type="note" id="#" index="2"/>'],
+    ['a dotted note with interval and adhoc', note(2, -1, { dots: 2, interval: 1, adhoc: true }), '<element type="note" id="#" index="2" duration="-1" interval="1" dots="2" adhoc="true"/>'],
+    ['a rest never carries adhoc', el(T.rest, { index: 0, adhoc: true }), '<element type="rest" id="#" index="0" duration="0"/>'],
+    ['a measure break always carries expand', el(T.measureBreak), '<element type="measureBreak" id="#" duration="0" expand="false"/>'],
+    ['only a measure break carries expand', el(T.breath, { expand: true }), '<element type="breath" id="#" duration="0"/>'],
+    ['speed comes last', note(1, 0, { speed: 3 }), '<element type="note" id="#" index="1" duration="0" speed="3"/>'],
+    ['text as CDATA', el(T.text, { extra: 'a<&b' }), '<element type="text" id="#" duration="0"><extra><![CDATA[a<&b]]></extra></element>'],
+    ['"]]>" is split over two CDATA sections', el(T.text, { extra: 'x]]>y' }), '<extra><![CDATA[x]]]]><![CDATA[>y]]></extra>'],
+  ])('%s', (_, element, expected) => {
+    const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan, [[element]]);
+    expect(write(score).replace(/ id="\d+"/g, ' id="#"')).toContain(expected);
+  });
+
+  it('escapes attributes and plain text but not CDATA', () => {
+    const score = emptyScore(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan);
+    score.meta.subtype = 'a<b&c';
+    score.meta.title = 'x < y & z';
+    score.pageSettings.fontFamily = 'F&"G"';
+    const text = write(score);
+    expect(text).toContain('<subtype>a&lt;b&amp;c</subtype>');
+    expect(text).toContain('<title><![CDATA[x < y & z]]></title>');
+    expect(text).toContain('<fontFamily>F&amp;"G"</fontFamily>');
+  });
+
+  it('writes ties with their sides and numbers, and leaves out a tie that names nothing', () => {
+    const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan, [[note(1), note(2)]]);
+    tie(score, [1, 1], [1, 2]);
+    tie(score, [1, 1], [1, 2], { side: ShakuhatiRangeSide.left, number: 2 });
+    tie(score, [1, 1], [1, 2]).end.id = null;
+    const text = withoutIds(write(score));
+    expect(text).toContain(
+      '<ranges><range id="#4"><start segmentId="#1" id="#2"/><end segmentId="#1" id="#3"/></range><range id="#5" side="left" number="2"><start segmentId="#1" id="#2"/><end segmentId="#1" id="#3"/></range></ranges>',
+    );
+  });
+
+  it.each([
+    [1000, '1000.0'],
+    [60, '60.0'],
+    [0.1, '0.1'],
+    [1234.5, '1234.5'],
+    [1 / 3, '0.3333333333333333'],
+  ])('double %d is written %s', (value, text) => {
+    expect(formatDouble(value)).toBe(text);
+  });
+});
+
+describe('round trip', () => {
+  it.each(cases)('a %s %s score with everything reads back equal apart from ids', (layout, ryuha) => {
+    const score = everythingScore(layout, ryuha);
+    const first = write(score);
+    const reader = read(first);
+    expect(reader.warnings).toEqual([]);
+    expect(reader.errors).toEqual([]);
+    const second = write(reader.model);
+    expect(withoutIds(second)).toBe(withoutIds(first));
+    expect(second).not.toBe(first);
+    expect(reader.model.meta).toEqual(score.meta);
+    expect(reader.model.pageSettings).toEqual(score.pageSettings);
+    expect(reader.model.model.constructor).toBe(score.model.constructor);
+  });
+
+  it.each(cases)('a %s %s score reads back with fresh ids, numbered segments and resolved ties', (layout, ryuha) => {
+    const score = everythingScore(layout, ryuha);
+    const oldIds = new Set(score.model.segments.flatMap((s) => [s.id, ...s.elements.map((e) => e.id)]));
+    const before = LocalId.currentMaxId;
+    const model = read(write(score)).model.model;
+    expect(model.segments.map((s) => s.number)).toEqual(model.segments.map((_, i) => i + 1));
+    expect(model.segments.every((s) => s.id > before && !oldIds.has(s.id))).toBe(true);
+    expect(model.cursor).toMatchObject({ segment: 1, position: null });
+    const ids = new Map(model.segments.flatMap((s) => s.elements.flatMap((e) => [e, ...(e.elements ?? [])]).map((e) => [e.id, e])));
+    const segmentIds = new Set(model.segments.map((s) => s.id));
+    for (const range of model.ranges) {
+      expect(ids.has(range.start.id!) && ids.has(range.end.id!)).toBe(true);
+      expect(segmentIds.has(range.start.segmentId!) && segmentIds.has(range.end.segmentId!)).toBe(true);
+      expect(range.start.position).toBeNull();
+    }
+    // Every element takes the score's school.
+    expect(model.segments[0].elements.every((e) => e.ryuha === ryuha)).toBe(true);
+  });
+
+  it('Kinko beat marks are recomputed on reading; a Tozan score keeps 0', () => {
+    const kinko = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, [[note(1, -1), note(1, -1)]]);
+    const marksOf = (score: ShakuhatiScoreModel) =>
+      score.model.segments[0].elements.map((e) => [e.omoteMarks, e.halfMarks, e.uraMarks]);
+    expect(marksOf(read(write(kinko)).model)).toEqual([[0, 1, 0], [0, 0, 1]]);
+    kinko.meta.subtype = 'tozan';
+    expect(marksOf(read(write(kinko)).model)).toEqual([[0, 0, 0], [0, 0, 0]]);
+  });
+
+  it('unrecognised enumeration names read as none and are written back as read', () => {
+    const text = doc(
+      '<body model="measure"><measures><measure id="1" barline="wavy"><element type="glissando" id="2"><decoration type="sparkle" index="1"/><dynamic type="sfffz"/></element><element type="note" id="3" index="1"/></measure></measures><ranges><range id="4" side="up"><start segmentId="1" id="2"/><end segmentId="1" id="3"/></range></ranges></body>',
+      { page: '<page><direction>diagonal</direction><pageSize>1000.0</pageSize><elementSize>40.0</elementSize></page>' },
+    );
+    const reader = read(text);
+    const model = reader.model;
+    const measure = model.model.segments[0] as ShakuhatiMeasure;
+    const [odd] = measure.elements;
+    expect([model.pageSettings.direction, measure.barLine.type, odd.type, odd.decoration?.type, odd.dynamic, model.model.ranges[0].side]).toEqual([null, null, null, null, null, null]);
+    expect(withoutIds(write(model))).toBe(withoutIds(text));
+  });
+});
+
+describe('reader', () => {
+  it.each([
+    ['no version', doc(sentenceBody(''), { root: 'category="shakuhati"' }), ['未指定版本号，默认作为1.0处理']],
+    ['version 2.0', doc(sentenceBody(''), { root: 'version="2.0" category="shakuhati"' }), ['目前仅支持1.0版本，其他版本号忽略']],
+    ['no meta', doc(sentenceBody(''), { meta: '' }), ['没有找到元数据']],
+  ])('%s is a warning and reads on', (_, text, warnings) => {
+    const { reader, error } = outcome(text);
+    expect(error).toBeNull();
+    expect(reader.warnings).toEqual(warnings);
+    expect(reader.model.model.segments).toHaveLength(1);
+  });
+
+  const page = (inner: string) => `<page>${inner}</page>`;
+  it.each([
+    ['no category', doc(sentenceBody(''), { root: 'version="1.0"' }), '未指定曲谱类型'],
+    ['another category', doc(sentenceBody(''), { root: 'version="1.0" category="shakuhati "' }), '曲谱类型不对应'],
+    ['no page', doc(sentenceBody(''), { page: '' }), '没有找到页面设置'],
+    ['no body', doc(''), '没有找到曲谱主体'],
+    ['no model', doc('<body><sentences/><ranges/></body>'), 'model 缺失'],
+    ['an unknown layout', doc('<body model="grid"/>'), '无法识别的版式：grid'],
+    ['no direction', doc(sentenceBody(''), { page: page('<pageSize>1.0</pageSize><elementSize>1.0</elementSize>') }), 'direction 缺失'],
+    ['no pageSize', doc(sentenceBody(''), { page: page('<direction>landscape</direction><elementSize>1.0</elementSize>') }), 'pageSize 缺失'],
+    ['a pageSize of abc', doc(sentenceBody(''), { page: page('<direction>landscape</direction><pageSize>abc</pageSize><elementSize>1.0</elementSize>') }), 'pageSize 数据格式不正确(abc)'],
+    ['a pageSize of 0', doc(sentenceBody(''), { page: page('<direction>landscape</direction><pageSize>0</pageSize><elementSize>1.0</elementSize>') }), 'pageSize 数据格式不正确(0)'],
+    ['an elementSize of Infinity', doc(sentenceBody(''), { page: page('<direction>landscape</direction><pageSize>1.0</pageSize><elementSize>Infinity</elementSize>') }), 'elementSize 数据格式不正确(Infinity)'],
+    ['an element id of abc', doc(sentenceBody('<element type="note" id="abc"/>')), 'id 数据格式不正确(abc)'],
+    ['an element without type', doc(sentenceBody('<element id="3"/>')), 'type 缺失'],
+    ['a decoration without type', doc(sentenceBody('<element type="note" id="3"><decoration/></element>')), 'type 缺失'],
+    ['a tie without start', doc(sentenceBody('', '<range id="9"><end segmentId="1" id="1"/></range>')), 'start 缺失'],
+    ['a tie end without segmentId', doc(sentenceBody('', '<range id="9"><start segmentId="1" id="1"/><end id="1"/></range>')), 'segmentId 缺失'],
+    ['a body without sentences', doc('<body model="sentence"><ranges/></body>'), 'sentences 缺失'],
+    ['a body without measures', doc('<body model="measure"><ranges/></body>'), 'measures 缺失'],
+    ['a sentence without elements', doc('<body model="sentence"><sentences><sentence id="1"/></sentences><ranges/></body>'), 'elements 缺失'],
+    ['a body without ranges', doc('<body model="sentence"><sentences/></body>'), 'ranges 缺失'],
+    ['a dotted value that is not a boolean', doc(sentenceBody('<element type="note" id="3" dotted="yes"/>')), 'dotted 数据格式不正确(yes)'],
+  ])('%s is fatal', (_, text, message) => {
+    const { reader, error } = outcome(text);
+    expect(error).toBeInstanceOf(FatalDeserializationError);
+    expect(reader.errors).toEqual([message]);
+  });
+
+  it.each([
+    ['not XML', 'score'],
+    ['a mismatched tag', '<score><meta></score>'],
+    ['a document type declaration', '<!DOCTYPE score [<!ENTITY big "x">]><score version="1.0" category="shakuhati"/>'],
+    ['an unknown entity', '<score version="1.0" category="shakuhati">&big;</score>'],
+  ])('%s fails with the XML error and adds no message', (_, text) => {
+    const { reader, error } = outcome(text);
+    expect(error).toBeInstanceOf(XmlDocumentError);
+    expect(reader.errors).toEqual([]);
+  });
+
+  it.each([
+    ['dotted true wins over dots', '<element type="note" id="3" dotted="true" dots="2"/>', { dots: 1 }],
+    ['dotted false leaves dots', '<element type="note" id="3" dotted="false" dots="2"/>', { dots: 2 }],
+    ['no dots is 0, no duration is none', '<element type="note" id="3"/>', { dots: 0, duration: null }],
+    ['a bad integer is none', '<element type="note" id="3" index="x" interval="1.5"/>', { index: null, interval: null }],
+    ['booleans', '<element type="measureBreak" id="3" expand="true" adhoc="maybe"/>', { expand: true, adhoc: false }],
+    ['no expand is none', '<element type="measureBreak" id="3"/>', { expand: null }],
+  ])('%s', (_, element, expected) => {
+    expect(read(doc(sentenceBody(element))).model.model.segments[0].elements[0]).toMatchObject(expected);
+  });
+
+  it('reads optional page values leniently', () => {
+    const settings = read(
+      doc(sentenceBody(''), {
+        page: '<page><pageLength>abc</pageLength><direction> landscape </direction><pageSize>720</pageSize><elementSize>20</elementSize><colorSetIndex>2.5</colorSetIndex><fontFamily>Ngaan</fontFamily></page>',
+      }),
+    ).model.pageSettings;
+    expect(settings).toMatchObject({ pageLength: null, pageSize: 720, elementSize: 20, colorSetIndex: null, fontFamily: 'Ngaan' });
+    expect(settings.direction).toBeNull();
+    expect(read(doc(sentenceBody(''))).model.pageSettings.direction).toBe(ScorePageDirection.landscape);
+  });
+
+  it('reads measures: defaults, bar lines and repeats', () => {
+    const text = doc(
+      '<body model="measure"><measures><measure id="1"/><measure id="2" startRepeat="true" repeat="true" barline="thinStrongThin"/></measures><ranges/></body>',
+    );
+    const [a, b] = read(text).model.model.segments as ShakuhatiMeasure[];
+    expect([a.startRepeat, a.barLine.type, a.barLine.repeat]).toEqual([false, BarLineType.thin, false]);
+    expect([b.startRepeat, b.barLine.type, b.barLine.repeat, b.number]).toEqual([true, BarLineType.thinStrongThin, true, 2]);
+  });
+
+  it('a tie to an element the document lacks reads with none; the same id twice resolves to the last', () => {
+    const text = doc(
+      sentenceBody(
+        '<element type="note" id="5"/><element type="note" id="5"/>',
+        '<range id="9"><start segmentId="1" id="5"/><end segmentId="1" id="77"/></range>',
+      ),
+    );
+    const model = read(text).model.model;
+    const [range] = model.ranges;
+    expect(range.start.id).toBe(model.segments[0].elements[1].id);
+    expect(range.end.id).toBeNull();
+    expect(write(read(text).model)).toContain('<ranges/>');
+  });
+
+  it('a document without segments gets one empty segment', () => {
+    const model = read(doc('<body model="measure"><measures/><ranges/></body>')).model.model;
+    expect(model.segments).toHaveLength(1);
+    expect(model.segments[0].elements).toEqual([]);
+  });
+
+  it('accepts any equivalent XML: declaration, white space, prefixed attributes, child order', () => {
+    const text = `<?xml version="1.0" encoding="UTF-8"?>
+<score xmlns:t="urn:t" t:version="1.0" category="shakuhati">
+  <page>
+    <elementSize>60.0</elementSize>
+    <pageSize>1000.0</pageSize>
+    <direction>portrait</direction>
+  </page>
+  <meta><title>A <![CDATA[B]]> C</title><subtype>tozan</subtype></meta>
+  <body model="sentence"><sentences><sentence id="1"><elements></elements></sentence></sentences><ranges></ranges></body>
+</score>`;
+    const reader = read(text);
+    expect(reader.warnings).toEqual([]);
+    expect(reader.model.meta).toMatchObject({ title: 'A B C', subtype: 'tozan' });
+    expect(reader.model.pageSettings.direction).toBe(ScorePageDirection.portrait);
+  });
+});
+
+describe('factory', () => {
+  const measureDoc = doc('<body model="measure"><measures/><ranges/></body>');
+
+  it('pre-reads category, school and layout', () => {
+    expect(ScoreIoFactory.preloadTvxFile(measureDoc)).toEqual({ category: 'shakuhati', ryuha: 'kinko', model: 'measure' });
+    expect(ScoreIoFactory.preloadTvxFile('<score category="guitar"/>')).toEqual({ category: 'guitar' });
+    expect(ScoreIoFactory.preloadTvxFile(doc('<body/>'))).toEqual({ category: 'shakuhati', ryuha: 'kinko', model: null });
+  });
+
+  it.each([
+    ['no category', '<score/>', UnsupportedOperationError],
+    ['two bodies', doc('<body/><body/>'), UnsupportedOperationError],
+    ['no subtype', doc('<body/>', { meta: '<meta/>' }), UnsupportedOperationError],
+  ])('pre-reading a document with %s fails', (_, text, kind) => {
+    expect(() => ScoreIoFactory.preloadTvxFile(text)).toThrow(kind);
+  });
+
+  it('chooses the reader by category', () => {
+    expect(ScoreIoFactory.detectScoreCategory(measureDoc)).toBe('shakuhati');
+    expect(() => ScoreIoFactory.detectScoreCategory('<score/>')).toThrow(new UnsupportedOperationError('Cannot determine score category.'));
+    expect(() => ScoreIoFactory.createDeserializerAutoDetect('<score category="guitar"/>')).toThrow(
+      new NotImplementedError('Not implemented: guitar'),
+    );
+  });
+});
