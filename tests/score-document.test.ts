@@ -154,6 +154,12 @@ describe('round trip', () => {
     expect(marksOf(read(write(kinko)).model)).toEqual([[0, 0, 0], [0, 0, 0]]);
   });
 
+  it('a Kinko document with notes lacking a duration or with odd lengths opens, with beat marks', () => {
+    const text = doc(sentenceBody('<element type="note" id="3" index="1"/><element type="note" id="4" duration="-3" dots="2"/><element type="note" id="5" duration="-9"/><element type="tuplet" id="6" index="0"><elements/></element><element type="note" id="7" duration="-1"/>'));
+    const elements = read(text).model.model.segments[0].elements;
+    expect(elements.map((e) => [e.omoteMarks, e.halfMarks, e.uraMarks])).toEqual([[1, 0, 0], [0, 1, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]]);
+  });
+
   it('unrecognised enumeration names read as none and are written back as read', () => {
     const text = doc(
       '<body model="measure"><measures><measure id="1" barline="wavy"><element type="glissando" id="2"><decoration type="sparkle" index="1"/><dynamic type="sfffz"/></element><element type="note" id="3" index="1"/></measure></measures><ranges><range id="4" side="up"><start segmentId="1" id="2"/><end segmentId="1" id="3"/></range></ranges></body>',
