@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ShakuhatiModel, ShakuhatiRyuha } from '../src/pages/score/model/shakuhati';
 import { EditingSession, insertWeight, type Step, stepCount } from './support/editing';
 import { emptyScore, write } from './support/scores';
@@ -12,6 +12,11 @@ const cases = [ShakuhatiModel.sentence, ShakuhatiModel.measure].flatMap((layout)
 );
 
 describe('random editing sessions', () => {
+  // Picking a tuplet's elements prints a debug line each time.
+  beforeAll(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
   it.each(cases)('%s %s: undo restores the document before, redo the document after', (layout, ryuha) => {
     fc.assert(
       fc.property(steps, (session) => {
