@@ -6,6 +6,6 @@ const settings = readSettings(process.env);
 const clients = Object.values(settings.oauthClients).filter(
   (c): c is StandInClient => c.clientId !== null && c.clientSecret !== null,
 );
-const service = new StandInService({ clients });
+const service = new StandInService({ clients, recordRequests: false });
 const url = await service.listen(Number(process.env['PORT'] ?? 8787));
 console.log(`stand-in service at ${url} (clients: ${clients.map((c) => c.clientId).join(', ')})`);

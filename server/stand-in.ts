@@ -26,6 +26,8 @@ export interface StandInOptions {
   clients: StandInClient[];
   /** How long an access token lives; 7 days unless given. */
   accessTokenLifetimeMs?: number;
+  /** Keep every request in `requests` (for tests); true unless given. */
+  recordRequests?: boolean;
 }
 
 interface User {
@@ -171,6 +173,7 @@ export class StandInService {
   private readonly server: Server;
   private readonly clients: Map<string, string>;
   private readonly accessTokenLifetimeMs: number;
+  private readonly recordRequests: boolean;
   private readonly routes: Route[] = [];
   private readonly cannedReplies: { method: string; path: string; reply: CannedReply | ((request: RecordedRequest) => CannedReply) }[] = [];
   private readonly users = new Map<string, User>();
@@ -187,6 +190,7 @@ export class StandInService {
   constructor(options: StandInOptions) {
     this.clients = new Map(options.clients.map((c) => [c.clientId, c.clientSecret]));
     this.accessTokenLifetimeMs = options.accessTokenLifetimeMs ?? 7 * 24 * 3600 * 1000;
+    this.recordRequests = options.recordRequests ?? true;
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         console.error('stand-in service failed:', error);
@@ -288,12 +292,13 @@ export class StandInService {
       send(res, new Reply(400, refusalEnvelope(400, '请求体无法读取')));
       return;
     }
-    this.requests.push({ method, path, query: [...url.searchParams], headers: { ...req.headers }, json, parts });
+    const request: RecordedRequest = { method, path, query: [...url.searchParams], headers: { ...req.headers }, json, parts };
+    if (this.recordRequests) this.requests.push(request);
 
     const canned = this.cannedReplies.findIndex((c) => c.method === method && c.path === path);
     if (canned >= 0) {
       const { reply } = this.cannedReplies.splice(canned, 1)[0];
-      const { status, body } = typeof reply === 'function' ? reply(this.requests[this.requests.length - 1]) : reply;
+      const { status, body } = typeof reply === 'function' ? reply(request) : reply;
       send(res, new Reply(status ?? 200, body));
       return;
     }
