@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, InvalidIdError, ServiceError, TransportError } from '../src/commons/api';
 import { Global } from '../src/commons/global';
 import { Pagination } from '../src/models/pagination';
@@ -6,21 +6,12 @@ import { ScoreCreationDto } from '../src/models/scoreCreationDto';
 import { ScoreInfo } from '../src/models/scoreInfo';
 import { ScoreSearchDto } from '../src/models/scoreSearchDto';
 import { AssertionError } from '../src/models/utils/errors';
-import { deadUrl, lastRequest, resetApp, signInNewUser, startStandIn, type Harness } from './support/stand-in';
+import { deadUrl, lastRequest, signInNewUser, withStandIn } from './support/stand-in';
 
-let harness: Harness;
+const harness = withStandIn();
 const scorePath = 'v1/tovem/public/score/s1';
 
-beforeAll(async () => {
-  harness = await startStandIn();
-});
-
-afterAll(async () => {
-  await harness.service.close();
-});
-
-beforeEach(async () => {
-  await resetApp(harness);
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

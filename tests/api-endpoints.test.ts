@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ServiceError, type UploadFile } from '../src/commons/api';
 import { Global } from '../src/commons/global';
 import { RemotePage } from '../src/models/page';
@@ -12,21 +12,9 @@ import { UserExtBindingInfo } from '../src/models/userExtBindingInfo';
 import { UserPublicInfo } from '../src/models/userPublicInfo';
 import { UserRegistrationDto } from '../src/models/userRegistrationDto';
 import type { RecordedRequest } from '../server/http';
-import { readCheckCode, resetApp, signInNewUser, startStandIn, type Harness } from './support/stand-in';
+import { readCheckCode, signInNewUser, withStandIn } from './support/stand-in';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startStandIn();
-});
-
-afterAll(async () => {
-  await harness.service.close();
-});
-
-beforeEach(async () => {
-  await resetApp(harness);
-});
+const harness = withStandIn();
 
 afterEach(() => {
   vi.restoreAllMocks();

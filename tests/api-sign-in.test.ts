@@ -1,28 +1,19 @@
 import { inspect } from 'node:util';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ServiceError, TransportError } from '../src/commons/api';
 import { Global } from '../src/commons/global';
 import { OAuth2TokenResponse } from '../src/models/oauth/oauth2-token-response';
 import { Profile } from '../src/models/profile';
 import { FormatError } from '../src/models/utils/errors';
 import { MemoryPreferencesBackend } from '../src/platform/preferences';
-import { client, deadUrl, lastRequest, readCheckCode, resetApp, signInNewUser, startStandIn, type Harness } from './support/stand-in';
+import { client, deadUrl, lastRequest, readCheckCode, signInNewUser, withStandIn } from './support/stand-in';
 
-let harness: Harness;
+const harness = withStandIn();
 const hour = 3600 * 1000;
 let lastMobile = 13700000000;
 const newMobile = () => String(++lastMobile);
 
-beforeAll(async () => {
-  harness = await startStandIn();
-});
-
-afterAll(async () => {
-  await harness.service.close();
-});
-
-beforeEach(async () => {
-  await resetApp(harness);
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

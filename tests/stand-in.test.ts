@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Api, ServiceError, type UploadFile } from '../src/commons/api';
 import { Global } from '../src/commons/global';
 import { Pagination } from '../src/models/pagination';
@@ -7,23 +7,11 @@ import { ScoreInfo } from '../src/models/scoreInfo';
 import { ScoreSearchDto } from '../src/models/scoreSearchDto';
 import { ScoreUpdateDto } from '../src/models/scoreUpdateDto';
 import { UserRegistrationDto } from '../src/models/userRegistrationDto';
-import { client, readCheckCode, resetApp, signInNewUser, startStandIn, type Harness } from './support/stand-in';
+import { client, readCheckCode, resetApp, signInNewUser, withStandIn } from './support/stand-in';
 
-let harness: Harness;
+const harness = withStandIn();
 const api = new Api();
 const png: UploadFile = { name: 'page.png', content: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }) };
-
-beforeAll(async () => {
-  harness = await startStandIn();
-});
-
-afterAll(async () => {
-  await harness.service.close();
-});
-
-beforeEach(async () => {
-  await resetApp(harness);
-});
 
 function info(title: string, composer = 'anon'): ScoreInfo {
   return ScoreInfo.fromJson({ format: 'shakuhati', subtype1: 'sentence', subtype2: 'tozan', instruments: ['SHAKUHATI'], title, composer });

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Api } from '../../src/commons/api';
 import { Global } from '../../src/commons/global';
 import { settings } from '../../src/commons/settings';
@@ -21,11 +22,22 @@ export interface Harness {
 }
 
 /** Starts the stand-in service on a free loopback port and points the shared client at it. */
-export async function startStandIn(): Promise<Harness> {
+async function startStandIn(): Promise<Harness> {
   const service = new StandInService({ clients: [client] });
   const url = await service.listen(0);
   Api.http.defaults.baseURL = url;
   return { service, url, toaster: new MemoryToaster(), router: new MemoryRouter(), preferences: new MemoryPreferencesBackend() };
+}
+
+/** For a test file: the stand-in for all its tests, and a fresh signed-out app before each test. */
+export function withStandIn(): Harness {
+  const harness = {} as Harness;
+  beforeAll(async () => {
+    Object.assign(harness, await startStandIn());
+  });
+  afterAll(() => harness.service.close());
+  beforeEach(() => resetApp(harness));
+  return harness;
 }
 
 /** A fresh signed-out app against the service: empty profile, no client-wide token, memory sinks. */
