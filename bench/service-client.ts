@@ -29,7 +29,12 @@ async function measure(runs: number, action: () => Promise<unknown> | unknown): 
 }
 
 const client = settings.oauthClients.android as { clientId: string; clientSecret: string };
-const service = new StandInService({ clients: [client], recordRequests: false });
+const service = new StandInService({
+  clients: [client],
+  smsSignId: settings.smsSignId,
+  emailCodeAppKey: settings.emailCodeAppKey,
+  recordRequests: false,
+});
 Api.http.defaults.baseURL = await service.listen(0);
 await Global.init('android', new MemoryPreferencesBackend());
 const mobile = '13800000000';

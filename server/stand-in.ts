@@ -24,6 +24,10 @@ export interface StandInClient {
 export interface StandInOptions {
   /** The OAuth clients that may take tokens. */
   clients: StandInClient[];
+  /** The signature id that SMS code requests must name. */
+  smsSignId: number;
+  /** The application key that e-mail code requests must name. */
+  emailCodeAppKey: string;
   /** How long an access token lives; 7 days unless given. */
   accessTokenLifetimeMs?: number;
   /** Keep every request in `requests` (for tests); true unless given. */
@@ -54,6 +58,8 @@ interface Token {
 export interface CannedReply {
   status?: number;
   body: unknown;
+  /** Answer only after this long. */
+  delayMs?: number;
 }
 
 interface Version {
@@ -110,8 +116,6 @@ const descriptiveFields = [
   'title', 'subtitle', 'author', 'composer', 'source', 'inputBy', 'description',
 ];
 const searchedFields = ['title', 'subtitle', 'author', 'composer', 'description'];
-const smsSignId = '16976';
-const emailAppKey = 'TOVEM';
 
 function token(bytes = 24): string {
   return randomBytes(bytes).toString('base64url');
@@ -172,6 +176,8 @@ export class StandInService {
 
   private readonly server: Server;
   private readonly clients: Map<string, string>;
+  private readonly smsSignId: string;
+  private readonly emailCodeAppKey: string;
   private readonly accessTokenLifetimeMs: number;
   private readonly recordRequests: boolean;
   private readonly routes: Route[] = [];
@@ -189,6 +195,8 @@ export class StandInService {
 
   constructor(options: StandInOptions) {
     this.clients = new Map(options.clients.map((c) => [c.clientId, c.clientSecret]));
+    this.smsSignId = String(options.smsSignId);
+    this.emailCodeAppKey = options.emailCodeAppKey;
     this.accessTokenLifetimeMs = options.accessTokenLifetimeMs ?? 7 * 24 * 3600 * 1000;
     this.recordRequests = options.recordRequests ?? true;
     this.server = createServer((req, res) => {
@@ -298,7 +306,8 @@ export class StandInService {
     const canned = this.cannedReplies.findIndex((c) => c.method === method && c.path === path);
     if (canned >= 0) {
       const { reply } = this.cannedReplies.splice(canned, 1)[0];
-      const { status, body } = typeof reply === 'function' ? reply(request) : reply;
+      const { status, body, delayMs } = typeof reply === 'function' ? reply(request) : reply;
+      if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
       send(res, new Reply(status ?? 200, body));
       return;
     }
@@ -569,7 +578,7 @@ export class StandInService {
     });
 
     this.route('POST', `${noauth}verifyCode`, false, ({ query }) => {
-      if (query.get('signId') !== smsSignId) throw new Refusal(1020, '短信签名无效');
+      if (query.get('signId') !== this.smsSignId) throw new Refusal(1020, '短信签名无效');
       this.takeCheckCode(queryText(query, 'code'));
       const phone = queryText(query, 'phone');
       this.verificationCodes.set(phone, digits(6));
@@ -577,7 +586,7 @@ export class StandInService {
     });
 
     this.route('POST', `${noauth}mailVerifyCode`, false, ({ query }) => {
-      if (query.get('appKey') !== emailAppKey) throw new Refusal(1021, '应用无效');
+      if (query.get('appKey') !== this.emailCodeAppKey) throw new Refusal(1021, '应用无效');
       this.takeCheckCode(queryText(query, 'code'));
       this.verificationCodes.set(queryText(query, 'phone'), digits(6));
       return { timestamp: isoNow() };

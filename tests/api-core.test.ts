@@ -5,10 +5,13 @@ import { Pagination } from '../src/models/pagination';
 import { ScoreCreationDto } from '../src/models/scoreCreationDto';
 import { ScoreInfo } from '../src/models/scoreInfo';
 import { ScoreSearchDto } from '../src/models/scoreSearchDto';
+import { ScoreUpdateDto } from '../src/models/scoreUpdateDto';
+import { UserRegistrationDto } from '../src/models/userRegistrationDto';
 import { AssertionError } from '../src/models/utils/errors';
-import { deadUrl, lastRequest, signInNewUser, withStandIn } from './support/stand-in';
+import { deadUrl, lastRequest, signInNewUser, withFailingService, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
+const failing = withFailingService();
 const scorePath = 'v1/tovem/public/score/s1';
 
 beforeEach(() => {
@@ -107,10 +110,27 @@ describe('failed requests', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^request failed: (ERR_BAD_RESPONSE|ERR_BAD_REQUEST|ECONNREFUSED): /));
   });
 
-  it('a save that meets a transport failure never reports success', async () => {
-    Api.http.defaults.baseURL = await deadUrl();
-    await expect(new Api().addScore(new ScoreCreationDto(null, '<score/>', false))).rejects.toBeInstanceOf(TransportError);
-    await expect(new Api().updateScore('s1', new ScoreCreationDto(null, '<score/>', true))).rejects.toBeInstanceOf(TransportError);
+  const file = { name: 'p.png', content: new Blob([new Uint8Array([1])]) };
+  it.each<[string, (api: Api) => Promise<unknown>]>([
+    ['addScore', (api) => api.addScore(new ScoreCreationDto(null, '<score/>', false))],
+    ['updateScore', (api) => api.updateScore('s1', new ScoreUpdateDto(null, '<score/>', true))],
+    ['updateScoreVersionSnapshot', (api) => api.updateScoreVersionSnapshot('s1', 1, file)],
+    ['deleteScore', (api) => api.deleteScore('s1')],
+    ['likeScore', (api) => api.likeScore('s1')],
+    ['unlikeScore', (api) => api.unlikeScore('s1')],
+    ['registerUser', (api) => api.registerUser(new UserRegistrationDto())],
+    ['updateEmailBinding', (api) => api.updateEmailBinding('a@b.c', '123456')],
+    ['updateMobileBinding', (api) => api.updateMobileBinding('13800000000', '123456')],
+    ['changePassword', (api) => api.changePassword('1234', 'old-pass', 'new-pass')],
+    ['updateDisplayName', (api) => api.updateDisplayName('n')],
+    ['updateAvatar', (api) => api.updateAvatar(file)],
+    ['signOut', (api) => api.signOut()],
+  ])('%s never completes after a transport failure, with 500 or without network', async (_name, call) => {
+    for (const url of [failing.url, await deadUrl()]) {
+      Api.http.defaults.baseURL = url;
+      await expect(call(new Api())).rejects.toMatchObject({ name: 'TransportError', reported: true });
+    }
+    expect(harness.toaster.shown).toEqual(['服务器开小差了！', '服务器开小差了！']);
   });
 
   it.each(['..', '.', 'a/b', 'a b', '', 'a?b=1', 'a#b', '%2e%2e', 's1/../../auth'])('the id %j is refused before any request', async (id) => {
@@ -153,12 +173,13 @@ describe('touch', () => {
 describe('request log', () => {
   it('prints method and path, then status with time, then success, code and message', async () => {
     Api.init();
-    harness.service.replyOnce('POST', 'v1/tovem/public/score/my', { body: { success: true, code: 0 } });
+    harness.service.replyOnce('POST', 'v1/tovem/public/score/my', { body: { success: true, code: 0 }, delayMs: 35 });
     await new Api().fetchMyScores(new ScoreSearchDto(), new Pagination());
     const lines = vi.mocked(console.log).mock.calls.map((c) => c[0] as string);
     expect(lines).toHaveLength(3);
     expect(lines[0]).toBe('POST v1/tovem/public/score/my');
     expect(lines[1]).toMatch(/^ -> 200 in \d+ms$/);
+    expect(Number(/(\d+)ms/.exec(lines[1])![1])).toBeGreaterThanOrEqual(35);
     expect(lines[2]).toBe(' -> success=true, code=0, message=null');
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ServiceError, type UploadFile } from '../src/commons/api';
 import { Global } from '../src/commons/global';
+import { settings } from '../src/commons/settings';
 import { RemotePage } from '../src/models/page';
 import { Pagination } from '../src/models/pagination';
 import { ScoreCreationDto } from '../src/models/scoreCreationDto';
@@ -67,12 +68,12 @@ const pp = 'v1/platform/public/';
 const endpoints: [string, Row][] = [
   ['sendVerifyCode', {
     run: (c) => c.api.sendVerifyCode(c.checkCode, '13811112222'),
-    sent: (c) => ({ method: 'POST', path: 'v1/platform/noauth/verifyCode', query: [['code', c.checkCode], ['phone', '13811112222'], ['signId', '16976']] }),
+    sent: (c) => ({ method: 'POST', path: 'v1/platform/noauth/verifyCode', query: [['code', c.checkCode], ['phone', '13811112222'], ['signId', String(settings.smsSignId)]] }),
     check: (result) => expect(result).toBeInstanceOf(SendVerifyCodeResponse),
   }],
   ['sendEmailVerifyCode', {
     run: (c) => c.api.sendEmailVerifyCode(c.checkCode, 'x@example.com'),
-    sent: (c) => ({ method: 'POST', path: 'v1/platform/noauth/mailVerifyCode', query: [['code', c.checkCode], ['phone', 'x@example.com'], ['appKey', 'TOVEM']] }),
+    sent: (c) => ({ method: 'POST', path: 'v1/platform/noauth/mailVerifyCode', query: [['code', c.checkCode], ['phone', 'x@example.com'], ['appKey', settings.emailCodeAppKey]] }),
     check: (result) => expect((result as SendVerifyCodeResponse).timestamp).toEqual(expect.any(String)),
   }],
   ['registerUser', {

@@ -33,13 +33,19 @@ function pick(env: Env, name: string, fallback: string | null): string | null {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+function pickInteger(env: Env, name: string, fallback: number): number {
+  const text = pick(env, name, null);
+  if (text === null) return fallback;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number`);
+  return Number(text);
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
 /** The settings with every override that `env` holds. */
 export function readSettings(env: Env): Settings {
-  const smsSignId = Number(pick(env, 'VITE_SMS_SIGN_ID', '16976'));
   return {
     // The default is the stand-in service of `npm run server`.
     serviceBaseUrl: withTrailingSlash(pick(env, 'VITE_SERVICE_BASE_URL', 'http://127.0.0.1:8787/')),
@@ -59,7 +65,7 @@ export function readSettings(env: Env): Settings {
     },
     pushAppKey: pick(env, 'VITE_PUSH_APP_KEY', 'a0b7c2e9d4f1a6b3c8e5d0f7'),
     pushChannel: 'developer-default',
-    smsSignId: Number.isInteger(smsSignId) ? smsSignId : 16976,
+    smsSignId: pickInteger(env, 'VITE_SMS_SIGN_ID', 16976),
     emailCodeAppKey: pick(env, 'VITE_EMAIL_CODE_APP_KEY', 'TOVEM'),
     supportEmail: pick(env, 'VITE_SUPPORT_EMAIL', 'support@tovem.app'),
   };

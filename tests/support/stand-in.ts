@@ -23,7 +23,7 @@ export interface Harness {
 
 /** Starts the stand-in service on a free loopback port and points the shared client at it. */
 async function startStandIn(): Promise<Harness> {
-  const service = new StandInService({ clients: [client] });
+  const service = new StandInService({ clients: [client], smsSignId: settings.smsSignId, emailCodeAppKey: settings.emailCodeAppKey });
   const url = await service.listen(0);
   Api.http.defaults.baseURL = url;
   return { service, url, toaster: new MemoryToaster(), router: new MemoryRouter(), preferences: new MemoryPreferencesBackend() };
@@ -79,6 +79,21 @@ export async function deadUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/`;
+}
+
+/** A loopback service that answers every request with HTTP 500; closed after the test file. */
+export function withFailingService(): { url: string } {
+  const failing = { url: '' };
+  const server = createServer((_request, response) => {
+    response.writeHead(500, { 'Content-Type': 'text/plain' });
+    response.end('internal error');
+  });
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    failing.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return failing;
 }
 
 /** Fetches a check-code picture as a screen would and answers the code it shows. */
