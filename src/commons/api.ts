@@ -93,6 +93,10 @@ function queryValue(path: string): string {
   return encodeURIComponent(path).replace(/%2F/g, '/');
 }
 
+function userPublicInfoPath(userId: string): string {
+  return `${_platUri}user/${segment(userId)}/public`;
+}
+
 function multipart(partName: string, file: UploadFile): FormData {
   const form = new FormData();
   form.append(partName, file.content, file.name);
@@ -301,7 +305,8 @@ export class Api {
     const token = Api._unwrap(await Api._send('POST', 'v1/auth/oauth2/token', { data: tokenBody }, 'toast'), 'OAuth2TokenResponse');
     const accessToken = Api._accessTokenOf(token, 'token');
     const userId = authorization.userId ?? '';
-    const userInfo = await this._get(`${_platUri}user/${segment(userId)}/public`, 'UserPublicInfo', Api._authorizationHeaders(accessToken));
+    // The new token goes with this request only: the client-wide headers change once everything has worked.
+    const userInfo = await this._get(userPublicInfoPath(userId), 'UserPublicInfo', Api._authorizationHeaders(accessToken));
 
     Api._useAccessToken(accessToken);
     Object.assign(Global.profile, { token, userId, lastLoginUserMobile: phoneNumberOrEmail, userInfo });
@@ -335,7 +340,7 @@ export class Api {
   }
 
   async fetchUserPublicInfo(userId: string): Promise<UserPublicInfo | null> {
-    return this._get(`${_platUri}user/${segment(userId)}/public`, 'UserPublicInfo');
+    return this._get(userPublicInfoPath(userId), 'UserPublicInfo');
   }
 
   /** Uploads a new avatar picture; answers its path on the service. */
