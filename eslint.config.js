@@ -13,7 +13,12 @@ const coreFiles = [
   'src/pages/score/io/**/*.ts',
   'src/pages/score/shakuhati/action.ts',
   'src/pages/score/shakuhati/shakuhati-editing-controller.ts',
+  'src/models/**/*.ts',
 ];
+
+// The service client, the shared state, the platform facilities and the stand-in service draw nothing:
+// the app's shell implements their toast and navigation interfaces.
+const nonVisualFiles = ['src/commons/**/*.ts', 'src/platform/**/*.ts', 'server/**/*.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage'] },
@@ -34,6 +39,17 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['react', 'react-*', '@ionic/*', '@capacitor/*'], message: 'The score core imports no UI or platform code.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: nonVisualFiles,
+    ignores: coreFiles,
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['react', 'react-*', '@ionic/*'], message: 'Non-visual code imports no UI; the shell implements its interfaces.' },
         ],
       }],
     },

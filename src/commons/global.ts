@@ -1,0 +1,84 @@
+import { Profile } from '../models/profile';
+import { MemoryAnalyticsService, type AnalyticsService } from '../platform/analytics';
+import { PreferencesStore, type PreferencesBackend } from '../platform/preferences';
+import { MemoryPushService, type PushService } from '../platform/push';
+import { MemoryRouter, RouteObserver, type AppRouter } from '../platform/router';
+import type { Toaster } from '../platform/toaster';
+import { oauthClientOf } from './settings';
+
+const profileKey = 'profile';
+const boolKeyPrefix = 'pref.local.';
+
+/** The application state that every screen shares, for the whole run. */
+export class Global {
+  /** Whether the service accepted the stored sign-in. */
+  static online = false;
+  /** OAuth client identifier of this platform, sent as "X-ClientId". */
+  static clientId: string | null = null;
+  static clientSecret: string | null = null;
+  /** Push and analytics plug-ins; the shell puts the real ones in place where the plug-ins exist. */
+  static jpush: PushService = new MemoryPushService();
+  static janalytics: AnalyticsService = new MemoryAnalyticsService();
+  static routeObserver = new RouteObserver();
+  /** Every navigation of the app; the shell puts its router in place. */
+  static router: AppRouter = new MemoryRouter();
+  /** The notifications that non-visual code raises; the shell puts its toasts in place. */
+  static toaster: Toaster = { show: (text) => console.log(`[toast] ${text}`) };
+  /** The signed-in user, tokens and chosen locale. */
+  static profile = new Profile();
+  private static _prefs: PreferencesStore | null = null;
+
+  static get isRelease(): boolean {
+    return import.meta.env?.PROD === true;
+  }
+
+  /**
+   * Start-up of the shared state: the client values of the platform, the preferences store, and the
+   * profile stored under "profile" (a text that does not read is printed and ignored).
+   */
+  static async init(platform: string, preferences: PreferencesBackend): Promise<void> {
+    const client = oauthClientOf(platform);
+    Global.clientId = client.clientId;
+    Global.clientSecret = client.clientSecret;
+    Global._prefs = await PreferencesStore.open(preferences);
+    Global._restoreProfile();
+  }
+
+  private static _restoreProfile(): void {
+    const stored = Global._store().getString(profileKey);
+    if (stored === null) return;
+    try {
+      const json: unknown = JSON.parse(stored);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('the stored profile is not a JSON object');
+      Global.profile = Profile.fromJson(json as Record<string, unknown>);
+    } catch (error) {
+      console.warn(`stored profile ignored: ${String(error)}`);
+      return;
+    }
+    const { userId, userInfo } = Global.profile;
+    if (userId !== null && userInfo !== null) {
+      Global.janalytics.identifyAccount({ accountId: userId, name: userInfo.displayName });
+      Global.jpush.setAlias(userId).catch((error: unknown) => console.warn(`push alias not set: ${String(error)}`));
+    }
+  }
+
+  /** Stores the profile's JSON text under "profile"; answers whether it was stored. */
+  static saveProfile(): Promise<boolean> {
+    return Global._store().setString(profileKey, JSON.stringify(Global.profile.toJson()));
+  }
+
+  /** Stores true under "pref.local." + key. */
+  static saveBool(key: string): Promise<boolean> {
+    return Global._store().setBool(boolKeyPrefix + key, true);
+  }
+
+  /** The flag stored under "pref.local." + key, or none when nothing is stored. */
+  static getBool(key: string): boolean | null {
+    return Global._store().getBool(boolKeyPrefix + key);
+  }
+
+  private static _store(): PreferencesStore {
+    if (Global._prefs === null) throw new Error('the preferences store is not open yet (Global.init)');
+    return Global._prefs;
+  }
+}

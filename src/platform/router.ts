@@ -1,0 +1,59 @@
+export interface NavigateOptions {
+  /** Replace the whole navigation stack with the new page. */
+  clearStack?: boolean;
+}
+
+/** Navigation over string paths; the app's shell implements it with its router. */
+export interface AppRouter {
+  navigate(path: string, options?: NavigateOptions): void;
+  /** Close the current page, back to the one below it. */
+  back(): void;
+}
+
+/** A navigation stack in memory, for tests and until the shell puts its router in place. */
+export class MemoryRouter implements AppRouter {
+  readonly stack: string[] = [];
+  readonly navigations: { path: string; clearStack: boolean }[] = [];
+
+  navigate(path: string, options: NavigateOptions = {}): void {
+    const clearStack = options.clearStack ?? false;
+    this.navigations.push({ path, clearStack });
+    if (clearStack) this.stack.length = 0;
+    this.stack.push(path);
+  }
+
+  back(): void {
+    this.stack.pop();
+  }
+}
+
+/** A screen that wants to know when another page covers it or uncovers it again. */
+export interface RouteAware {
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
+/** Tells the subscribed screens when a page is pushed over theirs or popped off it; the shell's router reports the moves. */
+export class RouteObserver {
+  private readonly subscribers = new Map<string, Set<RouteAware>>();
+
+  subscribe(route: string, aware: RouteAware): void {
+    let set = this.subscribers.get(route);
+    if (!set) this.subscribers.set(route, (set = new Set()));
+    set.add(aware);
+  }
+
+  unsubscribe(aware: RouteAware): void {
+    for (const set of this.subscribers.values()) set.delete(aware);
+  }
+
+  /** A page was pushed over `coveredRoute`. */
+  didPush(coveredRoute: string): void {
+    for (const aware of this.subscribers.get(coveredRoute) ?? []) aware.didPushNext?.();
+  }
+
+  /** The page over `uncoveredRoute` was popped. */
+  didPop(uncoveredRoute: string): void {
+    for (const aware of this.subscribers.get(uncoveredRoute) ?? []) aware.didPopNext?.();
+  }
+}
