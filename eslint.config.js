@@ -14,6 +14,8 @@ const coreFiles = [
   'src/pages/score/shakuhati/action.ts',
   'src/pages/score/shakuhati/shakuhati-editing-controller.ts',
   'src/models/**/*.ts',
+  'src/pages/score/shakuhati/resource-pack.ts',
+  'src/platform/asset-reader.ts',
 ];
 
 // The service client, the shared state, the platform facilities and the stand-in service draw nothing:
