@@ -15,6 +15,19 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-editing-controller.ts',
   'src/pages/score/shakuhati/resource-pack.ts',
   'src/platform/asset-reader.ts',
+  'src/commons/theme.ts',
+  'src/pages/score/base/drawing.ts',
+  'src/pages/score/base/painter.ts',
+  'src/pages/score/base/curve-painter.ts',
+  'src/pages/score/base/circle-painter.ts',
+  'src/pages/score/base/triangle-painter.ts',
+  'src/pages/score/base/grid-painter.ts',
+  'src/pages/score/base/line-painter.ts',
+  'src/pages/score/base/measures-repeat-painter.ts',
+  'src/pages/score/base/smufl-glyphs.ts',
+  'src/pages/score/shakuhati/shakuhati-layout-context.ts',
+  'src/pages/score/shakuhati/shakuhati-smufl-tables.ts',
+  'src/pages/score/shakuhati/shakuhati-*-layout.ts',
 ];
 
 export default tseslint.config(
