@@ -28,6 +28,8 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-layout-context.ts',
   'src/pages/score/shakuhati/shakuhati-smufl-tables.ts',
   'src/pages/score/shakuhati/shakuhati-*-layout.ts',
+  'src/pages/score/base/svg-markup.ts',
+  'src/pages/score/shakuhati/shakuhati-page-markup.ts',
 ];
 
 export default tseslint.config(

@@ -66,7 +66,8 @@ export function layoutTitleColumn(ctx: ShakuhatiLayoutContext, meta: ScoreMetada
   const T = ctx.isMeasure ? 2 * E * 0.65 : E;
   const font = fontFamily ?? 'GenWanMin';
   const x = box.left + E;
-  const items: Primitive[] = [];
+  // Transparent, so that the whole column takes taps.
+  const items: Primitive[] = [rect(box.left, box.top, box.width, box.height, { fill: 0x00000000 })];
   if (meta.timeSignature != null) items.push(...timeSignatureItems(ctx, meta.timeSignature, box.left, box.top));
   let y = box.top;
   if (meta.title != null) {
