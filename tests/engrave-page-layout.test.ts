@@ -250,8 +250,8 @@ describe('title column', () => {
   });
 
   it.each([
-    [null, 'GenWanMin'],
-    ['PenCrane', 'PenCrane'],
+    [null, '"GenWanMin", serif'],
+    ['PenCrane', '"PenCrane", "GenWanMin", serif'],
   ])('writes the title in the font %s as %s, one character under the other', (fontFamily, font) => {
     const score = sentenceScore(notes(1));
     score.meta.title = '鹿の遠音';
@@ -266,7 +266,7 @@ describe('title column', () => {
     const score = sentenceScore(notes(1));
     const without = new ShakuhatiPageLayouter().layout({ score, model: modelOf(score), pictures, colorSet: AppTheme.light.scoreColorSets[0], pageHeight: 720, showWatermark: false });
     expect(without.background).toEqual([]);
-    expect(flat(layout(score).background)[0].item).toMatchObject({ text: 'by Tovem v1.0', rotate: 90, fontFamily: 'GenWanMin', fontSize: 12 });
+    expect(flat(layout(score).background)[0].item).toMatchObject({ text: 'by Tovem v1.0', rotate: 90, fontFamily: '"GenWanMin", serif', fontSize: 12 });
   });
 });
 
