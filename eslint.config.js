@@ -16,6 +16,21 @@ const coreFiles = [
   'src/models/**/*.ts',
   'src/pages/score/shakuhati/resource-pack.ts',
   'src/platform/asset-reader.ts',
+  'src/commons/theme.ts',
+  'src/pages/score/base/drawing.ts',
+  'src/pages/score/base/painter.ts',
+  'src/pages/score/base/curve-painter.ts',
+  'src/pages/score/base/circle-painter.ts',
+  'src/pages/score/base/triangle-painter.ts',
+  'src/pages/score/base/grid-painter.ts',
+  'src/pages/score/base/line-painter.ts',
+  'src/pages/score/base/measures-repeat-painter.ts',
+  'src/pages/score/base/smufl-glyphs.ts',
+  'src/pages/score/shakuhati/shakuhati-layout-context.ts',
+  'src/pages/score/shakuhati/shakuhati-smufl-tables.ts',
+  'src/pages/score/shakuhati/shakuhati-*-layout.ts',
+  'src/pages/score/base/svg-markup.ts',
+  'src/pages/score/shakuhati/shakuhati-page-markup.ts',
 ];
 
 // The service client, the shared state, the platform facilities and the stand-in service draw nothing:

@@ -42,14 +42,14 @@ export interface FingeringEntry {
   /** Interval (register) marks the note may carry; none for the entries with a register of their own. */
   marks: IntervalMarkId[] | null;
   picture: FingeringPicture;
-  /** Where the panel of Part 4.115 offers it. */
+  /** Where the fingering panel offers it. */
   key: string;
   note?: string;
 }
 
 const K = (...ids: IntervalMarkId[]): IntervalMarkId[] => ids;
 
-// Kinko: the sign rows rise with the button faces of the Kinko panel (Part 4.115); each variant comes
+// Kinko: the sign rows rise with the button faces of the Kinko panel; each variant comes
 // right after the face it is stacked behind. Kinko writes 呂 and 甲 for the registers and a small
 // メ, 中, 大 or カ beside the sign for meri and kari.
 export const KINKO: FingeringEntry[] = [

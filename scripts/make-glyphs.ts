@@ -128,7 +128,7 @@ function svgText(picture: Picture): string {
 const ratio = (picture: Picture) => Math.round((picture.height / picture.width) * 1e6) / 1e6;
 
 // Fingering layout, in units of E = 100. The sign's em box is 80 wide with 10 on either side: the
-// Kinko beat dots sit in those margins (Part 2.105), the Tozan duration line at 95 just beyond.
+// Kinko beat dots sit in those margins, the Tozan duration line at 95 just beyond.
 const SIGN = { x: 10, y: 10, size: 80 };
 const SMALL_SIGN = { x: 20, y: 20, size: 60 };
 // Kinko writes meri, kari and hole numerals small beside the sign, low on its right; the mark stays
@@ -171,7 +171,7 @@ function digitPicture(digit: number): Picture {
 // Kinko beat marks (futen-hō): a dot at the right of the sign marks a front beat (omote), one at the
 // left an off-beat (ura). A note that fills only the front half of a beat still takes the front dot,
 // so the half mark draws the same dot as the omote mark. Each mark is a strip E wide and 25 high;
-// the engraver lets the first strip overlap the bottom of the note picture (Part 2.105).
+// the engraver lets the first strip overlap the bottom of the note picture.
 const BEAT = { height: 25, r: 4.5, left: 5.5, right: 94.5 };
 const beatPicture = (cx: number): Picture => ({ width: 100, height: BEAT.height, paths: [circle(cx, BEAT.height / 2, BEAT.r)] });
 
@@ -208,7 +208,7 @@ function restPicture(kind: 'plain' | 'lines1' | 'tick' | 'lines2' | 'lines3' | '
       break;
     case 'whole':
       // As the whole-note line under a Tozan note: a box 1.5 E high below the picture, a line through
-      // its middle over 90 % of it (Part 2.105).
+      // its middle over 90 % of it.
       height = 250;
       paths.push(bar(50, 100 + 7.5, 50, 250 - 7.5, 4));
       break;
@@ -223,7 +223,7 @@ function shortNoteMark(x: number, top: number, bottom: number): string[] {
 }
 
 function miscPictures(): Array<{ name: string; id: string; picture: Picture; meaning: string; text?: string }> {
-  // 6: drawn 7u wide at the right edge of a note and centred on it (Part 2.105); the picture is
+  // 6: drawn 7u wide at the right edge of a note and centred on it; the picture is
   // 70 x 288, the height of a duration line from -0.8 to 0.8 of a square note, with the line 2.8u
   // left of the edge and the tick to its right.
   const lone: Picture = {
@@ -238,7 +238,7 @@ function miscPictures(): Array<{ name: string; id: string; picture: Picture; mea
       id: 'adhoc',
       name: 'adhoc',
       // A short wavy stroke: a note outside the beat, without duration lines; drawn 10u high beside
-      // the sign (Part 2.105).
+      // the sign.
       picture: { width: 40, height: 100, paths: [wave()] },
       meaning: 'adhoc: a note outside the beat (Tozan), drawn 10u high beside the sign',
     },
@@ -246,14 +246,14 @@ function miscPictures(): Array<{ name: string; id: string; picture: Picture; mea
       id: 'breath',
       name: 'breath',
       // The breath mark as the engraver draws it: a short stroke at mid-height from the left edge, in
-      // a box E wide and 20u high (Part 2.106).
+      // a box E wide and 20u high.
       picture: { width: 100, height: 56, paths: [bar(0, 28, 35, 28, 5)] },
-      meaning: 'breath mark, as the engraver draws it (Part 2.106)',
+      meaning: 'breath mark, as the engraver draws it',
     },
     {
       id: 'kinko-placeholder',
       name: 'kinkoPlaceholder',
-      // The two faces of the Kinko beat placeholder (Part 2.105): an outlined triangle and circle.
+      // The two faces of the Kinko beat placeholder: an outlined triangle and circle.
       picture: {
         width: 100,
         height: 40,
@@ -267,7 +267,7 @@ function miscPictures(): Array<{ name: string; id: string; picture: Picture; mea
     {
       id: 'tozan-dot',
       name: 'dot',
-      // Tozan lengthens a note by half with a short vertical dash under it; drawn 4u wide (Part 2.105).
+      // Tozan lengthens a note by half with a short vertical dash under it; drawn 4u wide.
       picture: { width: 20, height: 60, paths: [roundBar(10, 6, 10, 54, 9)] },
       meaning: 'the dot of a dotted Tozan note: a short vertical dash',
     },
@@ -408,7 +408,7 @@ fingering in that school's list. **Entries are only ever added at the end; an in
 ## How the lists are ordered
 
 - Each list follows the school's notation signs in rising pitch, in the order of the buttons of the
-  fingering panel (Part 4.115): the button faces rise in pitch, zig-zagging between the main and the second
+  fingering panel: the button faces rise in pitch, zig-zagging between the main and the second
   column from the bottom up, and the variants stacked behind a face (reached by a long press) come right
   after it. Where a meri variant sounds lower than the plain note on its face (チメリ behind チ, ヒメリ behind
   ヒ, the lowered 甲ハ behind 甲ハ) it is kept on that note's key rather than moved; the remark column says so.
@@ -418,7 +418,7 @@ fingering in that school's list. **Entries are only ever added at the end; an in
   shakuhachi = 0). The MIDI note number on a 1.8 flute is \`pitch\` + 62. The pack checks it but the app does
   not use it; it documents the entry. Pitches marked as estimated are to be checked against a school chart.
 - \`intervals\` lists, by position in \`intervalAssets\`, the register marks a note of the fingering may carry;
-  the editor's interval toggle cycles none, then each allowed mark in that order (Part 4.102). Entries whose
+  the editor's interval toggle cycles none, then each allowed mark in that order. Entries whose
   register is written into their picture (甲ロ, 大甲のハ, ...) have none: their register is fixed.
 
 ## Interval (register) marks: \`intervalAssets\`
@@ -475,7 +475,7 @@ The Tozan rest sign is to be checked against a school's textbook.
 
 ${signTable(SPEEDS)}
 
-Entry 3 is the face of the speed button (Part 4.116).
+Entry 3 is the face of the speed button.
 
 ## Technique marks: \`techAssets\`
 
@@ -486,7 +486,7 @@ ${signTable(TECHS)}
 ${signTable(misc)}
 
 Entries 0 and 1 are the repeat signs of the panels' repeat button; 2 the adhoc mark; 5 and 6 are drawn by
-the Tozan note (Part 2.105); 3 and 4 picture two signs the engraver paints itself, for lists and help texts.
+the Tozan note; 3 and 4 picture two signs the engraver paints itself, for lists and help texts.
 
 ## Digits: \`numberAssets\`
 

@@ -2,7 +2,7 @@
 // (`PageSettings.fontFamily`); src/theme/fonts.css binds each to the font shipped under
 // public/assets/fonts/ (see the README, "Fonts").
 
-/** The SMuFL music fonts: glyphs drawn as text (Parts 2.104, 2.106). */
+/** The SMuFL music fonts: glyphs drawn as text. */
 export const SMUFL_FONT = 'Bravura';
 export const SMUFL_TEXT_FONT = 'BravuraText';
 

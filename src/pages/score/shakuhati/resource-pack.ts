@@ -1,4 +1,4 @@
-// The glyph resource pack (Part 2.101): the one catalogue of SVG pictures that the engraver and the
+// The glyph resource pack: the one catalogue of SVG pictures that the engraver and the
 // action panels draw, read once from the manifest "assets/s8v2/manifest.json".
 //
 // The pack imports no UI: where the design hands `init` a view context, the app hands it an
