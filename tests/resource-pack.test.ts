@@ -14,7 +14,7 @@ const asset = (name: string, heightRatio = 1.0) => ({ asset: `${name}.svg`, heig
 const named = (name: string) => ({ ...asset(name), name });
 const fingering = (name: string, pitch: number, extra: object = {}) => ({ ...named(name), pitch, ...extra });
 
-/** A small manifest of the Part's form; each list's entries named after the list. */
+/** A small manifest of the pack's form; each list's entries named after the list. */
 function sampleManifest(): Record<string, unknown> {
   return {
     number: [asset('number/0'), asset('number/1', 1.5)],
