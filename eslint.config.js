@@ -13,6 +13,7 @@ const coreFiles = [
   'src/pages/score/io/**/*.ts',
   'src/pages/score/shakuhati/action.ts',
   'src/pages/score/shakuhati/shakuhati-editing-controller.ts',
+  'src/pages/score/preview/shakuhati-demos.ts',
 ];
 
 export default tseslint.config(
