@@ -13,6 +13,8 @@ const coreFiles = [
   'src/pages/score/io/**/*.ts',
   'src/pages/score/shakuhati/action.ts',
   'src/pages/score/shakuhati/shakuhati-editing-controller.ts',
+  'src/pages/score/shakuhati/resource-pack.ts',
+  'src/platform/asset-reader.ts',
   'src/pages/score/preview/shakuhati-demos.ts',
 ];
 

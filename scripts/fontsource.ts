@@ -1,0 +1,68 @@
+// Reading the font files of a @fontsource package: its stylesheet names one file per unicode range.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import opentype, { type Font } from 'opentype.js';
+
+export interface FontFileRule {
+  /** Absolute path of the woff2 file. */
+  woff2: string;
+  /** Absolute path of the woff file beside it (opentype.js reads woff, not woff2). */
+  woff: string;
+  /** Inclusive code point ranges of the rule's unicode-range. */
+  ranges: Array<[number, number]>;
+}
+
+function parseUnicodeRange(text: string): Array<[number, number]> {
+  return text.split(',').map((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(from, 16), parseInt(to ?? from, 16)] as [number, number];
+  });
+}
+
+/** The rules of a fontsource stylesheet such as "node_modules/@fontsource/noto-serif-tc/600.css". */
+export function readFontsourceRules(cssPath: string): FontFileRule[] {
+  const css = readFileSync(cssPath, 'utf8');
+  const rules: FontFileRule[] = [];
+  for (const block of css.split('@font-face').slice(1)) {
+    const woff2 = /url\(([^)]+\.woff2)\)/.exec(block)?.[1];
+    const woff = /url\(([^)]+\.woff)\)/.exec(block)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+    if (!woff2 || !woff || !range) throw new Error(`unexpected @font-face rule in ${cssPath}`);
+    rules.push({ woff2: join(dirname(cssPath), woff2), woff: join(dirname(cssPath), woff), ranges: parseUnicodeRange(range) });
+  }
+  return rules;
+}
+
+export function ruleCovers(rule: FontFileRule, codePoint: number): boolean {
+  return rule.ranges.some(([from, to]) => codePoint >= from && codePoint <= to);
+}
+
+function parseFont(path: string): Font {
+  const buffer = readFileSync(path);
+  return opentype.parse(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer);
+}
+
+/** Looks glyphs up across the files of one fontsource family and weight, parsing each file once. */
+export class FontsourceFamily {
+  private readonly rules: FontFileRule[];
+  private readonly fonts = new Map<string, Font>();
+
+  constructor(cssPath: string) {
+    this.rules = readFontsourceRules(cssPath);
+  }
+
+  /** The font file that holds the character. */
+  fontFor(char: string): Font {
+    const codePoint = char.codePointAt(0)!;
+    for (const rule of this.rules) {
+      if (!ruleCovers(rule, codePoint)) continue;
+      let font = this.fonts.get(rule.woff);
+      if (!font) {
+        font = parseFont(rule.woff);
+        this.fonts.set(rule.woff, font);
+      }
+      if (font.hasChar(char)) return font;
+    }
+    throw new Error(`no font file of the family has "${char}" (U+${codePoint.toString(16)})`);
+  }
+}
