@@ -1,0 +1,206 @@
+// The whole page: paper, watermark, grid, the columns of measures or sentences, the ties and the
+// title column, with the box of every element and segment (page coordinates, as the render registry
+// holds them relative to the page frame) and the tap targets. Plain TypeScript, no DOM.
+//
+//   const layouter = new ShakuhatiPageLayouter();
+//   const page = layouter.layout({ score, model, pictures: pack, colorSet, pageHeight });
+//   page.boxes.get(element.id); hitTest(page, x, y);
+//
+// A layouter keeps the views of elements and segments between layouts, so laying the page out again
+// after an edit makes only what changed.
+import type { ScoreColorSet } from '../../../commons/theme';
+import { containsPoint, type Primitive, type Rect } from '../base/drawing';
+import type { PageSettings } from '../model/base';
+import { ShakuhatiModel, type ShakuhatiScoreModel } from '../model/shakuhati';
+import { ElementViewCache } from './shakuhati-element-layout';
+import { type ElementView, type ShakuhatiPictures, ShakuhatiLayoutContext } from './shakuhati-layout-context';
+import { type SegmentView, SegmentViewCache, sentenceStackWidth } from './shakuhati-segment-layout';
+import { layoutTies, type TieView } from './shakuhati-tie-layout';
+import { gridItems, layoutTitleColumn, type TitleView, watermarkItems } from './shakuhati-title-layout';
+
+export interface ShakuhatiPageInput {
+  readonly score: ShakuhatiScoreModel;
+  /** Sentence or measure layout. */
+  readonly model: ShakuhatiModel;
+  readonly pictures: ShakuhatiPictures;
+  readonly colorSet: ScoreColorSet;
+  /** The measured page height H in logical pixels. */
+  readonly pageHeight: number;
+  readonly showWatermark?: boolean;
+}
+
+/** A segment's view at its place on the page (its box's top-left corner). */
+export interface PlacedSegment {
+  readonly view: SegmentView;
+  readonly x: number;
+  readonly y: number;
+  /** 0-based position in the segment model. */
+  readonly index: number;
+}
+
+export interface ShakuhatiPageLayout {
+  readonly width: number;
+  readonly height: number;
+  readonly elementSize: number;
+  readonly unit: number;
+  readonly cellWidth: number;
+  readonly colorSet: ScoreColorSet;
+  /** Watermark and grid, under everything else. */
+  readonly background: readonly Primitive[];
+  readonly segments: readonly PlacedSegment[];
+  readonly ties: readonly TieView[];
+  readonly title: TitleView;
+  /** Every element's box under its id and every segment's under minus its id. */
+  readonly boxes: ReadonlyMap<number, Rect>;
+}
+
+export type ShakuhatiTap =
+  | { readonly kind: 'element'; readonly segmentIndex: number; readonly elementIndex: number | null }
+  | { readonly kind: 'title' };
+
+/** E = (H / pageSize) x elementSize. */
+export function elementSizeFor(pageHeight: number, pageSettings: PageSettings): number {
+  return (pageHeight / pageSettings.pageSize) * pageSettings.elementSize;
+}
+
+function sameContext(ctx: ShakuhatiLayoutContext, input: ShakuhatiPageInput, elementSize: number): boolean {
+  const a = ctx.pictures;
+  const b = input.pictures;
+  return (
+    ctx.model === input.model &&
+    ctx.elementSize === elementSize &&
+    ctx.pageHeight === input.pageHeight &&
+    ctx.colors.equals(input.colorSet) &&
+    a.numberAssets === b.numberAssets &&
+    a.tozanAssets === b.tozanAssets &&
+    a.kinkoAssets === b.kinkoAssets &&
+    a.kinkoTimeAssets === b.kinkoTimeAssets &&
+    a.intervalAssets === b.intervalAssets &&
+    a.restAssets === b.restAssets &&
+    a.speedAssets === b.speedAssets &&
+    a.techAssets === b.techAssets &&
+    a.miscAssets === b.miscAssets
+  );
+}
+
+function addBoxes(view: ElementView, left: number, top: number, width: number, height: number, boxes: Map<number, Rect>, order: Map<number, number>, segmentOf: Map<number, number>, segmentId: number): void {
+  boxes.set(view.id, { left, top, width, height });
+  order.set(view.id, order.size);
+  segmentOf.set(view.id, segmentId);
+  for (const child of view.children) {
+    addBoxes(child.view, left + child.x, top + child.y, child.view.width, child.view.height, boxes, order, segmentOf, segmentId);
+  }
+}
+
+export class ShakuhatiPageLayouter {
+  private _segments: SegmentViewCache | null = null;
+  private _titleKey = '';
+  private _title: TitleView | null = null;
+
+  layout(input: ShakuhatiPageInput): ShakuhatiPageLayout {
+    const settings = input.score.pageSettings;
+    const E = elementSizeFor(input.pageHeight, settings);
+    let cache = this._segments;
+    if (cache == null || !sameContext(cache.elements.context, input, E)) {
+      const ctx = new ShakuhatiLayoutContext(input.model, E, input.pageHeight, input.colorSet, input.pictures);
+      cache = new SegmentViewCache(new ElementViewCache(ctx));
+      this._segments = cache;
+      this._title = null;
+    }
+    const ctx = cache.elements.context;
+    const u = ctx.unit;
+    const H = input.pageHeight;
+    const segments = input.score.model.segments;
+    const placed: PlacedSegment[] = [];
+    let width: number;
+    const background: Primitive[] = [];
+    if (ctx.isMeasure) {
+      const columns = Math.ceil(segments.length / 4);
+      width = 30 * u + columns * 2 * E + 2 * E + 30 * u;
+      const firstColumnLeft = width - 30 * u - 2 * E - 2 * E;
+      segments.forEach((segment, p) => {
+        const view = cache.viewOf(segment, p);
+        placed.push({ view, x: firstColumnLeft - Math.floor(p / 4) * 2 * E, y: 30 * u + (p % 4) * ctx.cellHeight, index: p });
+      });
+      if (input.showWatermark ?? true) background.push(...watermarkItems(ctx));
+      background.push(...gridItems(ctx, columns));
+    } else {
+      const views = segments.map((segment, p) => cache.viewOf(segment, p));
+      const rowWidth = views.reduce((sum, view) => sum + sentenceStackWidth(ctx, view), 0);
+      width = Math.max(30 * u + rowWidth + 100 * u, 30 * u + 2 * E + 10 * u);
+      let right = width - 100 * u;
+      views.forEach((view, p) => {
+        const stackLeft = right - sentenceStackWidth(ctx, view);
+        placed.push({ view, x: stackLeft + 20 * u, y: 30 * u + 40 * u, index: p });
+        right = stackLeft;
+      });
+      if (input.showWatermark ?? true) background.push(...watermarkItems(ctx));
+    }
+
+    const boxes = new Map<number, Rect>();
+    const order = new Map<number, number>();
+    const segmentOf = new Map<number, number>();
+    const segmentBoxes = new Map<number, Rect>();
+    for (const segment of placed) {
+      const view = segment.view;
+      const box = { left: segment.x, top: segment.y, width: view.width, height: view.height };
+      boxes.set(-view.id, box);
+      segmentBoxes.set(view.id, box);
+      for (const element of view.elements) {
+        addBoxes(element.view, segment.x + element.x, segment.y + element.y, element.width, element.height, boxes, order, segmentOf, view.id);
+      }
+    }
+    const ties = layoutTies(ctx, input.score.model.ranges, { boxes, order, segmentOf, segmentBoxes, columnTop: 30 * u });
+
+    const meta = input.score.meta;
+    const titleKey = `${width}|${settings.fontFamily}|${meta.title}|${meta.subtitle}|${meta.keySignature}|${meta.timeSignature}`;
+    if (this._title == null || titleKey !== this._titleKey) {
+      this._title = layoutTitleColumn(ctx, meta, settings.fontFamily, width);
+      this._titleKey = titleKey;
+    }
+    return {
+      width,
+      height: H,
+      elementSize: E,
+      unit: u,
+      cellWidth: 2 * E,
+      colorSet: ctx.colors,
+      background,
+      segments: placed,
+      ties,
+      title: this._title,
+      boxes,
+    };
+  }
+}
+
+/** Lays a page out once, without keeping anything for the next layout. */
+export function layoutShakuhatiPage(input: ShakuhatiPageInput): ShakuhatiPageLayout {
+  return new ShakuhatiPageLayouter().layout(input);
+}
+
+/**
+ * What a tap at (x, y) on the page reports: the title column, a sentence's number (position, none)
+ * or an element's (segment position, element position); a tuplet's children report the tuplet.
+ */
+export function hitTest(page: ShakuhatiPageLayout, x: number, y: number): ShakuhatiTap | null {
+  if (containsPoint(page.title.box, x, y)) return { kind: 'title' };
+  for (const segment of page.segments) {
+    const view = segment.view;
+    const lx = x - segment.x;
+    const ly = y - segment.y;
+    if (view.numberBox && containsPoint(view.numberBox, lx, ly)) return { kind: 'element', segmentIndex: segment.index, elementIndex: null };
+    for (const element of view.elements) {
+      if (isTapped(element.view, element.x, element.y, element.width, element.height, lx, ly)) {
+        return { kind: 'element', segmentIndex: segment.index, elementIndex: element.elementIndex };
+      }
+    }
+  }
+  return null;
+}
+
+/** A tappable view under the point, or a tappable child of a tuplet (which then reports the tuplet). */
+function isTapped(view: ElementView, left: number, top: number, width: number, height: number, x: number, y: number): boolean {
+  if (view.tappable) return containsPoint({ left, top, width, height }, x, y);
+  return view.children.some((child) => isTapped(child.view, left + child.x, top + child.y, child.view.width, child.view.height, x, y));
+}

@@ -1,0 +1,233 @@
+// Measure cells and sentences: where each element of a segment stands inside the segment's box, and
+// what the segment draws around its elements (repeat dots, bar line, measure or sentence number).
+// Coordinates are relative to the segment's box, the box the registry holds under minus its id.
+import { CirclePainter, CircleStyle } from '../base/circle-painter';
+import { type Primitive, type Rect, text } from '../base/drawing';
+import { LinePainter, LineStyle } from '../base/line-painter';
+import { Alignment, paintAt } from '../base/painter';
+import { BarLineType } from '../model/base';
+import type { ShakuhatiElementSegment, ShakuhatiMeasure } from '../model/shakuhati';
+import type { ElementViewCache } from './shakuhati-element-layout';
+import { type ElementView, entryAt, type ShakuhatiLayoutContext, uiAscent } from './shakuhati-layout-context';
+
+/** An element's view at its place in its segment, with the box it was given there. */
+export interface PlacedElement {
+  readonly view: ElementView;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** 0-based position in the segment. */
+  readonly elementIndex: number;
+}
+
+export interface SegmentView {
+  /** The segment's id; its box is registered under minus this id. */
+  readonly id: number;
+  readonly kind: 'measure' | 'sentence';
+  readonly width: number;
+  readonly height: number;
+  /** Drawn under the elements; may lie outside the box (a sentence's number stands above it). */
+  readonly items: readonly Primitive[];
+  readonly elements: readonly PlacedElement[];
+  /** A sentence number's box, which reports (position, none) when tapped. */
+  readonly numberBox: Rect | null;
+}
+
+/** The decimal digits of a non-negative integer, most significant first. */
+export function int2Digits(value: number): number[] {
+  return String(Math.max(0, Math.trunc(value))).split('').map((ch) => ch.charCodeAt(0) - 48);
+}
+
+/** The values of a text of decimal digits. */
+export function str2Digits(digits: string): number[] {
+  return digits.split('').map((ch) => ch.charCodeAt(0) - 48);
+}
+
+function viewsOf(cache: ElementViewCache, segment: ShakuhatiElementSegment): ElementView[] {
+  const elements = segment.elements;
+  return elements.map((element, i) => cache.viewOf(element, elements[i - 1] ?? null, elements[i + 1] ?? null));
+}
+
+// ---- measures
+
+/** Two filled dots across a cell, 0.6E in from either edge. */
+function repeatDots(ctx: ShakuhatiLayoutContext, top: number): Primitive[] {
+  const E = ctx.elementSize;
+  const d = 3 * ctx.unit;
+  const painter = new CirclePainter(ctx.ink, 1, CircleStyle.fill);
+  const y = top + 1.5 * ctx.unit;
+  return [paintAt(painter, 0.6 * E, y, d, d), paintAt(painter, 2 * E - 0.6 * E - d, y, d, d)];
+}
+
+export const repeatDotsHeight = (unit: number) => 6 * unit;
+
+type BarStroke = 'thin' | 'thick';
+
+/** Box height in px and each line's top offset in px, by bar-line type. */
+export const barLineRows: Readonly<Record<BarLineType, { height: number; lines: readonly [number, BarStroke][]; style: LineStyle }>> = {
+  [BarLineType.thin]: { height: 1, lines: [[0, 'thin']], style: LineStyle.solid },
+  [BarLineType.doubleThin]: { height: 3.5, lines: [[0, 'thin'], [2.5, 'thin']], style: LineStyle.solid },
+  [BarLineType.thinStrong]: { height: 5, lines: [[0, 'thin'], [2.5, 'thick']], style: LineStyle.solid },
+  [BarLineType.strongThin]: { height: 5, lines: [[0, 'thick'], [3.6, 'thin']], style: LineStyle.solid },
+  [BarLineType.thinStrongThin]: { height: 7.5, lines: [[0, 'thin'], [2.5, 'thick'], [6.5, 'thin']], style: LineStyle.solid },
+  [BarLineType.dashed]: { height: 1, lines: [[0, 'thin']], style: LineStyle.dashed },
+  [BarLineType.dotted]: { height: 1, lines: [[0, 'thin']], style: LineStyle.dotted },
+};
+
+/** Height of a bar line's box; a bar line of a type this program does not know draws nothing. */
+export function barLineHeight(type: BarLineType | null): number {
+  return type == null ? 0 : barLineRows[type].height;
+}
+
+function barLineItems(ctx: ShakuhatiLayoutContext, type: BarLineType | null, top: number): Primitive[] {
+  if (type == null) return [];
+  const w = ctx.cellWidth;
+  const row = barLineRows[type];
+  return row.lines.map(([offset, kind]) => {
+    const painter =
+      kind === 'thin'
+        ? new LinePainter(ctx.ink, new Alignment(1 - 0.4 / w, 0), new Alignment(-1, 0), 0.8, { lineStyle: row.style })
+        : new LinePainter(ctx.ink, new Alignment(1 - 1.2 / w, 0), new Alignment(-1 - 2.5 / w, 0), 2.4, { lineStyle: row.style });
+    return paintAt(painter, 0, top + offset, w, kind === 'thin' ? 1 : 2.5);
+  });
+}
+
+/** One measure cell, 2E wide and a quarter column high, with the measure at position p. */
+export function layoutMeasure(ctx: ShakuhatiLayoutContext, measure: ShakuhatiMeasure, p: number, views: readonly ElementView[]): SegmentView {
+  const u = ctx.unit;
+  const w = ctx.cellWidth;
+  const h = ctx.cellHeight;
+  const dots = repeatDotsHeight(u);
+  const type = measure.barLine?.type ?? null;
+  const endRepeat = measure.barLine?.repeat === true;
+  const barHeight = barLineHeight(type);
+  const items: Primitive[] = [];
+  let top = 0;
+  if (measure.startRepeat) {
+    items.push(...repeatDots(ctx, 0));
+    top += dots;
+  }
+  const bottom = h - barHeight - (endRepeat ? dots : 0);
+  const available = bottom - top - 10 * u;
+  let fixed = 0;
+  let sharing = 0;
+  for (const view of views) {
+    if (view.grow === 'share') sharing += 1;
+    else fixed += view.height;
+  }
+  const share = sharing > 0 ? Math.max(0, available - fixed) / sharing : 0;
+  const elements: PlacedElement[] = [];
+  let y = top + 5 * u;
+  views.forEach((view, elementIndex) => {
+    const height = view.grow === 'share' ? share : view.height;
+    elements.push({ view, x: (w - view.width) / 2, y, width: view.width, height, elementIndex });
+    y += height;
+  });
+  if (endRepeat) items.push(...repeatDots(ctx, bottom));
+  items.push(...barLineItems(ctx, type, h - barHeight));
+  items.push(text(w, 10 * u * uiAscent, String(p + 1), { fontFamily: 'sans-serif', fontSize: 10 * u, color: ctx.hint, anchor: 'end' }));
+  return { id: measure.id, kind: 'measure', width: w, height: h, items, elements, numberBox: null };
+}
+
+// ---- sentences
+
+/**
+ * A sentence: its elements flow top to bottom in columns of the sentence's height, the first column
+ * at the right, 15u between columns. The box is as wide as its columns and as high as the tallest.
+ */
+export function layoutSentence(ctx: ShakuhatiLayoutContext, sentence: ShakuhatiElementSegment, p: number, views: readonly ElementView[]): SegmentView {
+  const u = ctx.unit;
+  const limit = ctx.sentenceColumnHeight;
+  const gap = 15 * u;
+  interface Run {
+    start: number;
+    end: number;
+    extent: number;
+    width: number;
+  }
+  const runs: Run[] = [];
+  const heights: number[] = [];
+  let run: Run | null = null;
+  views.forEach((view, i) => {
+    const height = view.grow === 'column' ? limit : view.height;
+    heights.push(height);
+    if (run === null || (run.end > run.start && run.extent + height > limit + 1e-9)) {
+      run = { start: i, end: i, extent: 0, width: 0 };
+      runs.push(run);
+    }
+    run.end = i + 1;
+    run.extent += height;
+    run.width = Math.max(run.width, view.width);
+  });
+  let width = 0;
+  let height = 0;
+  runs.forEach((r, k) => {
+    width += r.width + (k > 0 ? gap : 0);
+    height = Math.max(height, r.extent);
+  });
+  const elements: PlacedElement[] = [];
+  let right = width;
+  for (const r of runs) {
+    let y = 0;
+    for (let i = r.start; i < r.end; i++) {
+      const view = views[i];
+      elements.push({ view, x: right - view.width, y, width: view.width, height: heights[i], elementIndex: i });
+      y += heights[i];
+    }
+    right -= r.width + gap;
+  }
+  // The number: digit pictures 6u x 18u at the top right of the sentence's stack, 5u in from its right.
+  const digits = int2Digits(p + 1);
+  const numberWidth = digits.length * 6 * u;
+  const stackWidth = Math.max(20 * u + width, numberWidth + 5 * u);
+  const numberLeft = stackWidth - 5 * u - numberWidth - 20 * u;
+  const numberTop = -40 * u;
+  const items: Primitive[] = digits.map((digit, k) => {
+    const resource = entryAt(ctx.pictures.numberAssets, digit);
+    return { kind: 'picture', left: numberLeft + k * 6 * u, top: numberTop, width: 6 * u, height: 18 * u, asset: resource?.asset ?? null, color: ctx.ink };
+  });
+  const numberBox = { left: numberLeft, top: numberTop, width: numberWidth, height: 18 * u };
+  return { id: sentence.id, kind: 'sentence', width, height, items, elements, numberBox };
+}
+
+/** Width of a sentence in the row of sentences: its box, its 20u left padding, or its number. */
+export function sentenceStackWidth(ctx: ShakuhatiLayoutContext, view: SegmentView): number {
+  const numberWidth = view.numberBox?.width ?? 0;
+  return Math.max(20 * ctx.unit + view.width, numberWidth + 5 * ctx.unit);
+}
+
+interface CachedSegment {
+  p: number;
+  views: readonly ElementView[];
+  shape: string;
+  view: SegmentView;
+}
+
+function sameList(a: readonly ElementView[], b: readonly ElementView[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Segment views of one layout context, made again only when an element view or a segment field changed. */
+export class SegmentViewCache {
+  private readonly _segments = new WeakMap<ShakuhatiElementSegment, CachedSegment>();
+  readonly elements: ElementViewCache;
+
+  constructor(elements: ElementViewCache) {
+    this.elements = elements;
+  }
+
+  viewOf(segment: ShakuhatiElementSegment, p: number): SegmentView {
+    const ctx = this.elements.context;
+    const views = viewsOf(this.elements, segment);
+    const measure = ctx.isMeasure ? (segment as ShakuhatiMeasure) : null;
+    const shape = measure ? `${measure.startRepeat}|${measure.barLine?.type}|${measure.barLine?.repeat}` : '';
+    const cached = this._segments.get(segment);
+    if (cached && cached.p === p && cached.shape === shape && cached.view.id === segment.id && sameList(cached.views, views)) return cached.view;
+    const view = measure ? layoutMeasure(ctx, measure, p, views) : layoutSentence(ctx, segment, p, views);
+    this._segments.set(segment, { p, views, shape, view });
+    return view;
+  }
+}
