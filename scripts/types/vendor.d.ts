@@ -34,3 +34,8 @@ declare module 'subset-font' {
     options?: { targetFormat?: 'woff2' | 'woff' | 'truetype' | 'sfnt'; preserveNameIds?: number[] },
   ): Promise<Uint8Array>;
 }
+
+declare module 'wawoff2' {
+  export function decompress(woff2: Uint8Array): Promise<Uint8Array>;
+  export function compress(sfnt: Uint8Array): Promise<Uint8Array>;
+}
