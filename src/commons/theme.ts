@@ -119,8 +119,20 @@ function hex2(value: number): string {
   return value.toString(16).padStart(2, '0');
 }
 
+const cssColors = new Map<Argb, string>();
+
 /** A colour as CSS: "#rrggbb" when opaque, "rgba(r,g,b,a)" otherwise. */
 export function cssColor(argb: Argb): string {
+  let css = cssColors.get(argb);
+  if (css === undefined) {
+    css = toCss(argb);
+    if (cssColors.size >= 256) cssColors.clear();
+    cssColors.set(argb, css);
+  }
+  return css;
+}
+
+function toCss(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;

@@ -81,10 +81,20 @@ export interface GroupPrimitive {
 
 export type Primitive = PathPrimitive | PicturePrimitive | TextPrimitive | RectPrimitive | GroupPrimitive;
 
-/** A coordinate as it goes into path data: at most three decimals, no "-0". */
+// Coordinates repeat a great deal (the element size, picture heights), and turning a fraction into
+// text is slow, so recent ones are remembered.
+const numbers = new Map<number, string>();
+
+/** A coordinate as it goes into markup: at most three decimals, no "-0". */
 export function num(value: number): string {
-  const rounded = Math.round(value * 1000) / 1000;
-  return rounded === 0 ? '0' : String(rounded);
+  let out = numbers.get(value);
+  if (out === undefined) {
+    const rounded = Math.round(value * 1000) / 1000;
+    out = rounded === 0 ? '0' : String(rounded);
+    if (numbers.size >= 8192) numbers.clear();
+    numbers.set(value, out);
+  }
+  return out;
 }
 
 export function group(x: number, y: number, items: readonly Primitive[]): GroupPrimitive {

@@ -69,9 +69,9 @@ export class LinePainter implements Painter {
   }
 
   paint(w: number, h: number) {
-    let d = '';
-    for (const [x1, y1, x2, y2] of this.lines(w, h)) d += `M${num(x1)} ${num(y1)}L${num(x2)} ${num(y2)}`;
-    return d === '' ? [] : [stroke(d, this.color, this.strokeWidth, 'butt', dashPatterns[this.lineStyle])];
+    const d: string[] = [];
+    for (const [x1, y1, x2, y2] of this.lines(w, h)) d.push('M', num(x1), ' ', num(y1), 'L', num(x2), ' ', num(y2));
+    return d.length === 0 ? [] : [stroke(d.join(''), this.color, this.strokeWidth, 'butt', dashPatterns[this.lineStyle])];
   }
 
   shouldRepaint(old: Painter): boolean {

@@ -54,3 +54,10 @@ export function TrackedSvgBox({ id, renderManager, box, children }: TrackedSvgBo
   }, [id, renderManager, box]);
   return <>{children}</>;
 }
+
+/** Registers the boxes of several ids when the caller is created or the ids change. */
+export function useTrackedBoxes(ids: readonly number[], renderManager: CustomRenderManager, boxFor: (id: number) => RenderBox): void {
+  useLayoutEffect(() => {
+    for (const id of ids) renderManager.addRenderObject(id, boxFor(id));
+  }, [ids, renderManager, boxFor]);
+}

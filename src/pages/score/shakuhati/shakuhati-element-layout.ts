@@ -23,21 +23,78 @@ import {
   buildTuplet,
 } from './shakuhati-sign-layout';
 
-/** Everything a view is drawn from, besides the layout context. */
-function elementKey(element: ShakuhatiElement, c: Connectivity): string {
-  const d = element.decoration;
+/** The fields of an element that its view is drawn from, as they were when the view was made. */
+interface Snapshot {
+  type: ShakuhatiElementType | null;
+  ryuha: ShakuhatiRyuha | null;
+  index: number | null;
+  interval: number | null;
+  duration: number | null;
+  dots: number;
+  adhoc: boolean;
+  expand: boolean | null;
+  extra: string | null;
+  decorationType: string | null;
+  decorationIndex: number | null;
+  dynamic: string | null;
+  speed: number | null;
+  omoteMarks: number;
+  halfMarks: number;
+  uraMarks: number;
+  c: Connectivity;
+}
+
+function snapshotOf(e: ShakuhatiElement, c: Connectivity): Snapshot {
+  return {
+    type: e.type,
+    ryuha: e.ryuha,
+    index: e.index,
+    interval: e.interval,
+    duration: e.duration,
+    dots: e.dots,
+    adhoc: e.adhoc,
+    expand: e.expand,
+    extra: e.extra,
+    decorationType: e.decoration?.type ?? null,
+    decorationIndex: e.decoration?.index ?? null,
+    dynamic: e.dynamic,
+    speed: e.speed,
+    omoteMarks: e.omoteMarks,
+    halfMarks: e.halfMarks,
+    uraMarks: e.uraMarks,
+    c,
+  };
+}
+
+function unchanged(s: Snapshot, e: ShakuhatiElement, c: Connectivity): boolean {
   return (
-    `${element.type}|${element.ryuha}|${element.index}|${element.interval}|${element.duration}|${element.dots}|` +
-    `${element.adhoc ? 1 : 0}|${element.expand ? 1 : 0}|${element.extra}|${d ? `${d.type}:${d.index}` : ''}|` +
-    `${element.dynamic}|${element.speed}|${element.omoteMarks},${element.halfMarks},${element.uraMarks}|${c}`
+    s.type === e.type &&
+    s.ryuha === e.ryuha &&
+    s.index === e.index &&
+    s.interval === e.interval &&
+    s.duration === e.duration &&
+    s.dots === e.dots &&
+    s.adhoc === e.adhoc &&
+    s.expand === e.expand &&
+    s.extra === e.extra &&
+    s.decorationType === (e.decoration?.type ?? null) &&
+    s.decorationIndex === (e.decoration?.index ?? null) &&
+    s.dynamic === e.dynamic &&
+    s.speed === e.speed &&
+    s.omoteMarks === e.omoteMarks &&
+    s.halfMarks === e.halfMarks &&
+    s.uraMarks === e.uraMarks &&
+    s.c === c
   );
 }
 
 interface CachedView {
-  key: string;
+  element: ShakuhatiElement;
+  snapshot: Snapshot;
   view: ElementView;
   /** A tuplet's children views, by identity, when the view was made. */
   children: readonly ElementView[] | null;
+  generation: number;
 }
 
 function sameViews(a: readonly ElementView[] | null, b: readonly ElementView[] | null): boolean {
@@ -47,10 +104,18 @@ function sameViews(a: readonly ElementView[] | null, b: readonly ElementView[] |
   return true;
 }
 
-/** Element views of one layout context, reused across layouts while their element is unchanged. */
+/**
+ * Element views of one layout context, reused across layouts while their element is unchanged.
+ * Kept by element id (and checked against the element object); entries of elements that no layout
+ * asked for since the last sweep are dropped by `sweep`.
+ */
 export class ElementViewCache {
   readonly context: ShakuhatiLayoutContext;
-  private readonly _views = new WeakMap<ShakuhatiElement, CachedView>();
+  private readonly _views = new Map<number, CachedView>();
+  /** Drawings by everything they are drawn from: equal elements share one drawing and its markup. */
+  private readonly _drawings = new Map<string, ElementView>();
+  private _generation = 0;
+  private _touched = 0;
 
   constructor(context: ShakuhatiLayoutContext) {
     this.context = context;
@@ -58,20 +123,47 @@ export class ElementViewCache {
 
   /** The view of an element between two neighbours of its segment (or of its tuplet). */
   viewOf(element: ShakuhatiElement, prev: ShakuhatiElement | null, next: ShakuhatiElement | null): ElementView {
-    const isTozanNote = element.type === ShakuhatiElementType.note && element.ryuha === ShakuhatiRyuha.tozan;
-    const c = isTozanNote ? connectivityOf(prev, next) : null;
-    const key = elementKey(element, c);
+    const c = element.type === ShakuhatiElementType.note && element.ryuha === ShakuhatiRyuha.tozan ? connectivityOf(prev, next) : null;
     const children = element.type === ShakuhatiElementType.tuplet ? this._childViews(element) : null;
-    const cached = this._views.get(element);
-    if (cached && cached.key === key && cached.view.id === element.id && sameViews(cached.children, children)) return cached.view;
-    const view = buildElement(this.context, element, c, children ?? []);
-    this._views.set(element, { key, view, children });
+    const cached = this._views.get(element.id);
+    this._touched += 1;
+    if (cached && cached.element === element && unchanged(cached.snapshot, element, c) && sameViews(cached.children, children)) {
+      cached.generation = this._generation;
+      return cached.view;
+    }
+    const view = children == null ? this._sharedView(element, c) : buildElement(this.context, element, c, children);
+    this._views.set(element.id, { element, snapshot: snapshotOf(element, c), view, children, generation: this._generation });
+    return view;
+  }
+
+  /** Ends one layout: forgets the views of elements that are gone, once they outnumber the live ones. */
+  sweep(): void {
+    if (this._views.size > 2 * this._touched + 64) {
+      for (const [id, entry] of this._views) if (entry.generation !== this._generation) this._views.delete(id);
+    }
+    this._generation += 1;
+    this._touched = 0;
+  }
+
+  private _sharedView(element: ShakuhatiElement, c: Connectivity): ElementView {
+    const d = element.decoration;
+    const key =
+      `${element.type}|${element.ryuha}|${element.index}|${element.interval}|${element.duration}|${element.dots}|` +
+      `${element.adhoc}|${element.expand}|${element.extra}|${d?.type}|${d?.index}|${element.dynamic}|${element.speed}|` +
+      `${element.omoteMarks}|${element.halfMarks}|${element.uraMarks}|${c}`;
+    const shared = this._drawings.get(key);
+    if (shared) return shared.id === element.id ? shared : { ...shared, id: element.id };
+    const view = buildElement(this.context, element, c, []);
+    if (this._drawings.size >= 4096) this._drawings.clear();
+    this._drawings.set(key, view);
     return view;
   }
 
   private _childViews(tuplet: ShakuhatiElement): ElementView[] {
     const elements = tuplet.elements ?? [];
-    return elements.map((child, i) => this.viewOf(child, elements[i - 1] ?? null, elements[i + 1] ?? null));
+    const views: ElementView[] = [];
+    for (let i = 0; i < elements.length; i++) views.push(this.viewOf(elements[i], elements[i - 1] ?? null, elements[i + 1] ?? null));
+    return views;
   }
 }
 

@@ -37,7 +37,16 @@ export interface ElementView {
   /** Reports a tap with its (segment position, element position). */
   readonly tappable: boolean;
   readonly grow: Grow;
+  /** Left to the renderer, which keeps the drawn form here; shared by views of equal drawings. */
+  readonly renderSlot: RenderSlot;
 }
+
+export interface RenderSlot {
+  key: unknown;
+  value: string;
+}
+
+const noChildren: readonly PlacedChildView[] = [];
 
 export interface PlacedChildView {
   readonly view: ElementView;
@@ -134,9 +143,10 @@ export function elementView(
     width,
     height: Math.max(0, height),
     items,
-    children: options.children ?? [],
+    children: options.children ?? noChildren,
     tappable: options.tappable ?? false,
     grow: options.grow ?? 'none',
+    renderSlot: { key: null, value: '' },
   };
 }
 

@@ -92,7 +92,9 @@ export function speedItems(ctx: ShakuhatiLayoutContext, element: ShakuhatiElemen
   return [item, stroke(border, ctx.ink, speedBorder, 'butt')];
 }
 
-/** Decoration, dynamic and speed mark of a note. */
-export function noteMarkItems(ctx: ShakuhatiLayoutContext, element: ShakuhatiElement, mainHeight: number): Primitive[] {
-  return [...decorationItems(ctx, element, mainHeight), ...dynamicItems(ctx, element), ...speedItems(ctx, element)];
+/** Adds the decoration, dynamic and speed mark of a note, those it has. */
+export function pushNoteMarks(items: Primitive[], ctx: ShakuhatiLayoutContext, element: ShakuhatiElement, mainHeight: number): void {
+  if (element.decoration != null) items.push(...decorationItems(ctx, element, mainHeight));
+  if (element.dynamic != null) items.push(...dynamicItems(ctx, element));
+  if (element.speed != null) items.push(...speedItems(ctx, element));
 }

@@ -22,7 +22,7 @@ import {
   type ShakuhatiLayoutContext,
   type ShakuhatiPictures,
 } from './shakuhati-layout-context';
-import { decorationItems, noteMarkItems } from './shakuhati-mark-layout';
+import { decorationItems, pushNoteMarks } from './shakuhati-mark-layout';
 
 /** -1: only the previous neighbour is short; 0: both; 1: only the next; none: neither. */
 export type Connectivity = -1 | 0 | 1 | null;
@@ -60,24 +60,22 @@ function beatRatio(ctx: ShakuhatiLayoutContext): number {
   return ratioOf(entryAt(ctx.pictures.kinkoTimeAssets, 0));
 }
 
+function pushMarks(items: Primitive[], ctx: ShakuhatiLayoutContext, count: number, entry: number, top: number, markHeight: number): number {
+  const asset = entryAt(ctx.pictures.kinkoTimeAssets, entry)?.asset ?? null;
+  for (let k = 0; k < count; k++) {
+    items.push({ kind: 'picture', left: 0, top, width: ctx.elementSize, height: markHeight, asset, color: ctx.ink });
+    top += markHeight;
+  }
+  return top;
+}
+
 /** The beat marks in a column that overlaps the bottom of the picture by one mark height. */
-function beatItems(ctx: ShakuhatiLayoutContext, element: ShakuhatiElement, mainHeight: number): Primitive[] {
-  const E = ctx.elementSize;
-  const markHeight = beatRatio(ctx) * E;
-  const times = ctx.pictures.kinkoTimeAssets;
-  const items: Primitive[] = [];
+function pushBeats(items: Primitive[], ctx: ShakuhatiLayoutContext, element: ShakuhatiElement, mainHeight: number): void {
+  const markHeight = beatRatio(ctx) * ctx.elementSize;
   let top = mainHeight - markHeight;
-  const put = (count: number, entry: number) => {
-    const resource = entryAt(times, entry);
-    for (let k = 0; k < count; k++) {
-      items.push({ kind: 'picture', left: 0, top, width: E, height: markHeight, asset: resource?.asset ?? null, color: ctx.ink });
-      top += markHeight;
-    }
-  };
-  put(element.omoteMarks, 2);
-  put(element.halfMarks, 0);
-  put(element.uraMarks, 1);
-  return items;
+  top = pushMarks(items, ctx, element.omoteMarks, 2, top, markHeight);
+  top = pushMarks(items, ctx, element.halfMarks, 0, top, markHeight);
+  pushMarks(items, ctx, element.uraMarks, 1, top, markHeight);
 }
 
 /** Vertical lines through the middle of a Kinko element, reaching 7.5 % beyond its top and bottom. */
@@ -98,35 +96,28 @@ function kinkoHeight(ctx: ShakuhatiLayoutContext, element: ShakuhatiElement, mai
   return mainHeight + Math.max(0, beatCount(element) - 1) * beatRatio(ctx) * ctx.elementSize;
 }
 
-function intervalItems(ctx: ShakuhatiLayoutContext, element: ShakuhatiElement): Primitive[] {
-  if (element.interval == null) return [];
+function pushInterval(items: Primitive[], ctx: ShakuhatiLayoutContext, element: ShakuhatiElement): void {
+  if (element.interval == null) return;
   const resource = entryAt(ctx.pictures.intervalAssets, element.interval);
-  if (resource == null) return [];
-  return [pictureOf(resource, -2 * ctx.unit, 0, 10 * ctx.unit, ctx.ink).item];
+  if (resource != null) items.push(pictureOf(resource, -2 * ctx.unit, 0, 10 * ctx.unit, ctx.ink).item);
 }
 
 export function buildKinkoNote(ctx: ShakuhatiLayoutContext, element: ShakuhatiElement): ElementView {
   const E = ctx.elementSize;
   const main = pictureOf(selectFingeringAsset(ctx.pictures, element), 0, 0, E, ctx.ink);
-  const items: Primitive[] = [
-    main.item,
-    ...intervalItems(ctx, element),
-    ...kinkoDurationLine(ctx, element, main.height),
-    ...beatItems(ctx, element, main.height),
-    ...noteMarkItems(ctx, element, main.height),
-  ];
+  const items: Primitive[] = [main.item];
+  pushInterval(items, ctx, element);
+  if ((element.duration ?? 0) < 0) items.push(...kinkoDurationLine(ctx, element, main.height));
+  pushBeats(items, ctx, element, main.height);
+  pushNoteMarks(items, ctx, element, main.height);
   return elementView(element.id, E, kinkoHeight(ctx, element, main.height), items, { tappable: true });
 }
 
 export function buildKinkoRest(ctx: ShakuhatiLayoutContext, element: ShakuhatiElement): ElementView {
   const E = ctx.elementSize;
   const main = pictureOf(entryAt(ctx.pictures.restAssets, 0), 0, 0, E, ctx.ink);
-  const items: Primitive[] = [
-    main.item,
-    ...decorationItems(ctx, element, main.height),
-    ...kinkoDurationLine(ctx, element, main.height),
-    ...beatItems(ctx, element, main.height),
-  ];
+  const items: Primitive[] = [main.item, ...decorationItems(ctx, element, main.height), ...kinkoDurationLine(ctx, element, main.height)];
+  pushBeats(items, ctx, element, main.height);
   return elementView(element.id, E, kinkoHeight(ctx, element, main.height), items, { tappable: true });
 }
 
@@ -165,14 +156,15 @@ export function buildTozanNote(ctx: ShakuhatiLayoutContext, element: ShakuhatiEl
   const u = ctx.unit;
   const duration = element.duration ?? 0;
   const main = pictureOf(selectFingeringAsset(ctx.pictures, element), 0, 0, E, ctx.ink);
-  const items: Primitive[] = [main.item, ...intervalItems(ctx, element)];
+  const items: Primitive[] = [main.item];
+  pushInterval(items, ctx, element);
   if (element.adhoc) {
     const mark = pictureByHeight(entryAt(ctx.pictures.miscAssets, 2), 0, 0, 10 * u, ctx.ink);
     items.push({ ...mark.item, left: E + 5 * u - mark.width, top: (main.height - 10 * u) / 2 });
   } else {
     items.push(...tozanDurationItems(ctx, duration, c, main.height));
   }
-  items.push(...noteMarkItems(ctx, element, main.height));
+  pushNoteMarks(items, ctx, element, main.height);
   let height = main.height;
   if (!element.adhoc && duration === 2) {
     const lineHeight = 1.5 * main.height;

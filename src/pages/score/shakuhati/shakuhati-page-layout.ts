@@ -15,7 +15,7 @@ import { ShakuhatiModel, type ShakuhatiScoreModel } from '../model/shakuhati';
 import { ElementViewCache } from './shakuhati-element-layout';
 import { type ElementView, type ShakuhatiPictures, ShakuhatiLayoutContext } from './shakuhati-layout-context';
 import { type SegmentView, SegmentViewCache, sentenceStackWidth } from './shakuhati-segment-layout';
-import { layoutTies, type TieView } from './shakuhati-tie-layout';
+import { type LocatedElement, layoutTies, type TieGeometry, type TieView } from './shakuhati-tie-layout';
 import { gridItems, layoutTitleColumn, type TitleView, watermarkItems } from './shakuhati-title-layout';
 
 export interface ShakuhatiPageInput {
@@ -51,7 +51,59 @@ export interface ShakuhatiPageLayout {
   readonly ties: readonly TieView[];
   readonly title: TitleView;
   /** Every element's box under its id and every segment's under minus its id. */
-  readonly boxes: ReadonlyMap<number, Rect>;
+  readonly boxes: PageBoxes;
+}
+
+/** Boxes on the page by registry id: an element's id, or minus a segment's id. */
+export interface PageBoxes {
+  get(id: number): Rect | undefined;
+  has(id: number): boolean;
+  ids(): IterableIterator<number>;
+}
+
+class PageBoxIndex implements PageBoxes, TieGeometry {
+  readonly columnTop: number;
+  private readonly _segments: readonly PlacedSegment[];
+  /** Registry id to segment position. */
+  private readonly _index = new Map<number, number>();
+
+  constructor(segments: readonly PlacedSegment[], columnTop: number) {
+    this._segments = segments;
+    this.columnTop = columnTop;
+    for (const segment of segments) {
+      this._index.set(-segment.view.id, segment.index);
+      for (const id of segment.view.boxes.keys()) this._index.set(id, segment.index);
+    }
+  }
+
+  get(id: number): Rect | undefined {
+    const at = this._index.get(id);
+    if (at === undefined) return undefined;
+    const segment = this._segments[at];
+    if (id === -segment.view.id) return this.segmentBox(at);
+    const local = segment.view.boxes.get(id)!;
+    return { left: segment.x + local.left, top: segment.y + local.top, width: local.width, height: local.height };
+  }
+
+  has(id: number): boolean {
+    return this._index.has(id);
+  }
+
+  ids(): IterableIterator<number> {
+    return this._index.keys();
+  }
+
+  segmentBox(segmentIndex: number): Rect {
+    const segment = this._segments[segmentIndex];
+    return { left: segment.x, top: segment.y, width: segment.view.width, height: segment.view.height };
+  }
+
+  locate(elementId: number): LocatedElement | null {
+    const at = this._index.get(elementId);
+    if (at === undefined || elementId <= 0) return null;
+    const local = this._segments[at].view.boxes.get(elementId);
+    return local ? { box: this.get(elementId)!, segmentIndex: at, order: local.order } : null;
+  }
 }
 
 export type ShakuhatiTap =
@@ -81,15 +133,6 @@ function sameContext(ctx: ShakuhatiLayoutContext, input: ShakuhatiPageInput, ele
     a.techAssets === b.techAssets &&
     a.miscAssets === b.miscAssets
   );
-}
-
-function addBoxes(view: ElementView, left: number, top: number, width: number, height: number, boxes: Map<number, Rect>, order: Map<number, number>, segmentOf: Map<number, number>, segmentId: number): void {
-  boxes.set(view.id, { left, top, width, height });
-  order.set(view.id, order.size);
-  segmentOf.set(view.id, segmentId);
-  for (const child of view.children) {
-    addBoxes(child.view, left + child.x, top + child.y, child.view.width, child.view.height, boxes, order, segmentOf, segmentId);
-  }
 }
 
 export class ShakuhatiPageLayouter {
@@ -137,20 +180,9 @@ export class ShakuhatiPageLayouter {
       if (input.showWatermark ?? true) background.push(...watermarkItems(ctx));
     }
 
-    const boxes = new Map<number, Rect>();
-    const order = new Map<number, number>();
-    const segmentOf = new Map<number, number>();
-    const segmentBoxes = new Map<number, Rect>();
-    for (const segment of placed) {
-      const view = segment.view;
-      const box = { left: segment.x, top: segment.y, width: view.width, height: view.height };
-      boxes.set(-view.id, box);
-      segmentBoxes.set(view.id, box);
-      for (const element of view.elements) {
-        addBoxes(element.view, segment.x + element.x, segment.y + element.y, element.width, element.height, boxes, order, segmentOf, view.id);
-      }
-    }
-    const ties = layoutTies(ctx, input.score.model.ranges, { boxes, order, segmentOf, segmentBoxes, columnTop: 30 * u });
+    const boxes = new PageBoxIndex(placed, 30 * u);
+    const ties = layoutTies(ctx, input.score.model.ranges, boxes);
+    cache.sweep();
 
     const meta = input.score.meta;
     const titleKey = `${width}|${settings.fontFamily}|${meta.title}|${meta.subtitle}|${meta.keySignature}|${meta.timeSignature}`;

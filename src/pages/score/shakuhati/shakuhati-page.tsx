@@ -5,6 +5,7 @@ import {
   memo,
   type MouseEvent,
   useCallback,
+  useContext,
   useId,
   useLayoutEffect,
   useMemo,
@@ -14,11 +15,14 @@ import {
 } from 'react';
 import { type CustomRenderManager, metricsProbeId, type RenderBox } from '../../../commons/render-manager';
 import { AppTheme, cssColor, type ScoreColorSet } from '../../../commons/theme';
+import { num } from '../base/drawing';
 import { defaultPictureSource, Drawing, PictureSourceContext, TintFilters } from '../base/svg-drawing';
-import { TrackedBox, TrackedSvgBox } from '../base/tracked-box';
+import type { PictureSource } from '../base/svg-markup';
+import { TrackedBox, useTrackedBoxes } from '../base/tracked-box';
 import type { ShakuhatiModel, ShakuhatiScoreModel } from '../model/shakuhati';
 import { ShakuhatiResourcePack } from './resource-pack';
 import type { ElementView } from './shakuhati-layout-context';
+import { elementMarkup } from './shakuhati-page-markup';
 import { elementSizeFor, hitTest, type ShakuhatiPageLayout, ShakuhatiPageLayouter } from './shakuhati-page-layout';
 import type { SegmentView } from './shakuhati-segment-layout';
 
@@ -56,7 +60,7 @@ class PageBoxes {
     this.svg = svg;
   }
 
-  boxFor(id: number): RenderBox {
+  readonly boxFor = (id: number): RenderBox => {
     let box = this._boxes.get(id);
     if (box == null) {
       box = {
@@ -71,49 +75,52 @@ class PageBoxes {
       this._boxes.set(id, box);
     }
     return box;
-  }
+  };
 }
 
 interface DrawingProps {
   renderManager: CustomRenderManager;
-  boxes: PageBoxes;
+  boxFor: (id: number) => RenderBox;
 }
 
-const ElementDrawing = memo(function ElementDrawing({ view, x, y, renderManager, boxes }: DrawingProps & { view: ElementView; x: number; y: number }) {
+const ElementDrawing = memo(function ElementDrawing({ view, x, y, source }: { view: ElementView; x: number; y: number; source: PictureSource }) {
+  return <g transform={`translate(${num(x)} ${num(y)})`} data-element-id={view.id} dangerouslySetInnerHTML={{ __html: elementMarkup(view, source) }} />;
+});
+
+/** A segment and its elements; it registers the boxes of the segment and of every element in it. */
+const SegmentDrawing = memo(function SegmentDrawing({ view, x, y, renderManager, boxFor }: DrawingProps & { view: SegmentView; x: number; y: number }) {
+  const source = useContext(PictureSourceContext);
+  const ids = useMemo(() => [-view.id, ...view.boxes.keys()], [view]);
+  useTrackedBoxes(ids, renderManager, boxFor);
   return (
-    <TrackedSvgBox id={view.id} renderManager={renderManager} box={boxes.boxFor(view.id)}>
-      <g transform={`translate(${x} ${y})`} data-element-id={view.id}>
-        <Drawing items={view.items} />
-        {view.children.map((child) => (
-          <ElementDrawing key={child.view.id} view={child.view} x={child.x} y={child.y} renderManager={renderManager} boxes={boxes} />
-        ))}
-      </g>
-    </TrackedSvgBox>
+    <g transform={`translate(${num(x)} ${num(y)})`} data-segment-id={view.id}>
+      <Drawing items={view.items} />
+      {view.elements.map((element) => (
+        <ElementDrawing key={element.view.id} view={element.view} x={element.x} y={element.y} source={source} />
+      ))}
+    </g>
   );
 });
 
-const SegmentDrawing = memo(function SegmentDrawing({ view, x, y, renderManager, boxes }: DrawingProps & { view: SegmentView; x: number; y: number }) {
-  return (
-    <TrackedSvgBox id={-view.id} renderManager={renderManager} box={boxes.boxFor(-view.id)}>
-      <g transform={`translate(${x} ${y})`} data-segment-id={view.id}>
-        <Drawing items={view.items} />
-        {view.elements.map((element) => (
-          <ElementDrawing key={element.view.id} view={element.view} x={element.x} y={element.y} renderManager={renderManager} boxes={boxes} />
-        ))}
-      </g>
-    </TrackedSvgBox>
-  );
-});
+const noBox: RenderBox = { geometry: () => null };
+const noBoxes = () => noBox;
 
 /** The SVG of a laid-out page; also usable on its own (for example with renderToStaticMarkup). */
 export function ShakuhatiPageSvg({
   layout,
   renderManager,
-  boxes,
+  boxFor = noBoxes,
   svgRef,
   onClick,
-  filterPrefix,
-}: DrawingProps & { layout: ShakuhatiPageLayout; svgRef?: (svg: SVGSVGElement | null) => void; onClick?: (event: MouseEvent<SVGSVGElement>) => void; filterPrefix: string }) {
+  filterPrefix = 'tint',
+}: {
+  layout: ShakuhatiPageLayout;
+  renderManager: CustomRenderManager;
+  boxFor?: (id: number) => RenderBox;
+  svgRef?: (svg: SVGSVGElement | null) => void;
+  onClick?: (event: MouseEvent<SVGSVGElement>) => void;
+  filterPrefix?: string;
+}) {
   const source = useMemo(() => defaultPictureSource(filterPrefix), [filterPrefix]);
   const colors = layout.colorSet;
   return (
@@ -121,31 +128,27 @@ export function ShakuhatiPageSvg({
       <svg
         ref={svgRef}
         xmlns="http://www.w3.org/2000/svg"
-        width={layout.width}
-        height={layout.height}
-        viewBox={`0 0 ${layout.width} ${layout.height}`}
+        width={num(layout.width)}
+        height={num(layout.height)}
+        viewBox={`0 0 ${num(layout.width)} ${num(layout.height)}`}
         style={{ display: 'block' }}
         onClick={onClick}
         className="shakuhati-page-svg"
       >
         <defs>
-          <TintFilters colors={[colors.foregroundColor, colors.hintColor, colors.backgroundColor]} source={source} />
+          <TintFilters colors={[colors.foregroundColor, colors.hintColor, colors.backgroundColor]} />
         </defs>
-        <rect width={layout.width} height={layout.height} fill={cssColor(colors.backgroundColor)} />
+        <rect width={num(layout.width)} height={num(layout.height)} fill={cssColor(colors.backgroundColor)} />
         <Drawing items={layout.background} />
         {layout.segments.map((segment) => (
-          <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} renderManager={renderManager} boxes={boxes} />
+          <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} renderManager={renderManager} boxFor={boxFor} />
         ))}
         <g className="ties">
           {layout.ties.map((tie) => (
-            <g key={tie.key} data-tie={tie.key}>
-              <Drawing items={[tie.item]} />
-            </g>
+            <Drawing key={tie.key} items={[tie.item]} data-tie={tie.key} />
           ))}
         </g>
-        <g className="title" data-title="">
-          <Drawing items={layout.title.items} />
-        </g>
+        <Drawing items={layout.title.items} data-title="" />
       </svg>
     </PictureSourceContext.Provider>
   );
@@ -249,7 +252,7 @@ export function ShakuhatiPage({
   return (
     <div className="shakuhati-page" style={{ height: '100%', flex: 'none', background: paper, minWidth: layout ? undefined : 100 }}>
       {layout && (
-        <ShakuhatiPageSvg layout={layout} renderManager={renderManager} boxes={boxes} svgRef={svgRef} onClick={onClick} filterPrefix={filterPrefix} />
+        <ShakuhatiPageSvg layout={layout} renderManager={renderManager} boxFor={boxes.boxFor} svgRef={svgRef} onClick={onClick} filterPrefix={filterPrefix} />
       )}
     </div>
   );

@@ -21,6 +21,11 @@ export interface PlacedElement {
   readonly elementIndex: number;
 }
 
+/** An element's box relative to its segment's box, with its place in reading order. */
+export interface LocalBox extends Rect {
+  readonly order: number;
+}
+
 export interface SegmentView {
   /** The segment's id; its box is registered under minus this id. */
   readonly id: number;
@@ -32,6 +37,19 @@ export interface SegmentView {
   readonly elements: readonly PlacedElement[];
   /** A sentence number's box, which reports (position, none) when tapped. */
   readonly numberBox: Rect | null;
+  /** Every element's box by id, a tuplet's children included. */
+  readonly boxes: ReadonlyMap<number, LocalBox>;
+}
+
+function addBox(view: ElementView, left: number, top: number, width: number, height: number, boxes: Map<number, LocalBox>): void {
+  boxes.set(view.id, { left, top, width, height, order: boxes.size });
+  for (const child of view.children) addBox(child.view, left + child.x, top + child.y, child.view.width, child.view.height, boxes);
+}
+
+function boxesOf(elements: readonly PlacedElement[]): Map<number, LocalBox> {
+  const boxes = new Map<number, LocalBox>();
+  for (const e of elements) addBox(e.view, e.x, e.y, e.width, e.height, boxes);
+  return boxes;
 }
 
 /** The decimal digits of a non-negative integer, most significant first. */
@@ -46,7 +64,9 @@ export function str2Digits(digits: string): number[] {
 
 function viewsOf(cache: ElementViewCache, segment: ShakuhatiElementSegment): ElementView[] {
   const elements = segment.elements;
-  return elements.map((element, i) => cache.viewOf(element, elements[i - 1] ?? null, elements[i + 1] ?? null));
+  const views: ElementView[] = [];
+  for (let i = 0; i < elements.length; i++) views.push(cache.viewOf(elements[i], elements[i - 1] ?? null, elements[i + 1] ?? null));
+  return views;
 }
 
 // ---- measures
@@ -127,7 +147,7 @@ export function layoutMeasure(ctx: ShakuhatiLayoutContext, measure: ShakuhatiMea
   if (endRepeat) items.push(...repeatDots(ctx, bottom));
   items.push(...barLineItems(ctx, type, h - barHeight));
   items.push(text(w, 10 * u * uiAscent, String(p + 1), { fontFamily: 'sans-serif', fontSize: 10 * u, color: ctx.hint, anchor: 'end' }));
-  return { id: measure.id, kind: 'measure', width: w, height: h, items, elements, numberBox: null };
+  return { id: measure.id, kind: 'measure', width: w, height: h, items, elements, numberBox: null, boxes: boxesOf(elements) };
 }
 
 // ---- sentences
@@ -188,7 +208,7 @@ export function layoutSentence(ctx: ShakuhatiLayoutContext, sentence: ShakuhatiE
     return { kind: 'picture', left: numberLeft + k * 6 * u, top: numberTop, width: 6 * u, height: 18 * u, asset: resource?.asset ?? null, color: ctx.ink };
   });
   const numberBox = { left: numberLeft, top: numberTop, width: numberWidth, height: 18 * u };
-  return { id: sentence.id, kind: 'sentence', width, height, items, elements, numberBox };
+  return { id: sentence.id, kind: 'sentence', width, height, items, elements, numberBox, boxes: boxesOf(elements) };
 }
 
 /** Width of a sentence in the row of sentences: its box, its 20u left padding, or its number. */
@@ -198,10 +218,14 @@ export function sentenceStackWidth(ctx: ShakuhatiLayoutContext, view: SegmentVie
 }
 
 interface CachedSegment {
+  segment: ShakuhatiElementSegment;
   p: number;
   views: readonly ElementView[];
-  shape: string;
+  startRepeat: boolean;
+  barLineType: BarLineType | null;
+  endRepeat: boolean;
   view: SegmentView;
+  generation: number;
 }
 
 function sameList(a: readonly ElementView[], b: readonly ElementView[]): boolean {
@@ -212,7 +236,9 @@ function sameList(a: readonly ElementView[], b: readonly ElementView[]): boolean
 
 /** Segment views of one layout context, made again only when an element view or a segment field changed. */
 export class SegmentViewCache {
-  private readonly _segments = new WeakMap<ShakuhatiElementSegment, CachedSegment>();
+  private readonly _segments = new Map<number, CachedSegment>();
+  private _generation = 0;
+  private _touched = 0;
   readonly elements: ElementViewCache;
 
   constructor(elements: ElementViewCache) {
@@ -223,11 +249,35 @@ export class SegmentViewCache {
     const ctx = this.elements.context;
     const views = viewsOf(this.elements, segment);
     const measure = ctx.isMeasure ? (segment as ShakuhatiMeasure) : null;
-    const shape = measure ? `${measure.startRepeat}|${measure.barLine?.type}|${measure.barLine?.repeat}` : '';
-    const cached = this._segments.get(segment);
-    if (cached && cached.p === p && cached.shape === shape && cached.view.id === segment.id && sameList(cached.views, views)) return cached.view;
+    const startRepeat = measure?.startRepeat === true;
+    const barLineType = measure?.barLine?.type ?? null;
+    const endRepeat = measure?.barLine?.repeat === true;
+    const cached = this._segments.get(segment.id);
+    this._touched += 1;
+    if (
+      cached &&
+      cached.segment === segment &&
+      cached.p === p &&
+      cached.startRepeat === startRepeat &&
+      cached.barLineType === barLineType &&
+      cached.endRepeat === endRepeat &&
+      sameList(cached.views, views)
+    ) {
+      cached.generation = this._generation;
+      return cached.view;
+    }
     const view = measure ? layoutMeasure(ctx, measure, p, views) : layoutSentence(ctx, segment, p, views);
-    this._segments.set(segment, { p, views, shape, view });
+    this._segments.set(segment.id, { segment, p, views, startRepeat, barLineType, endRepeat, view, generation: this._generation });
     return view;
+  }
+
+  /** Ends one layout (see `ElementViewCache.sweep`). */
+  sweep(): void {
+    if (this._segments.size > 2 * this._touched + 16) {
+      for (const [id, entry] of this._segments) if (entry.generation !== this._generation) this._segments.delete(id);
+    }
+    this._generation += 1;
+    this._touched = 0;
+    this.elements.sweep();
   }
 }

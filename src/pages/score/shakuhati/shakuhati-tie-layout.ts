@@ -15,15 +15,23 @@ export interface TieView {
   readonly box: Rect;
 }
 
-/** Where the tied elements landed: boxes by element id, reading order and segment of each element. */
+/** Where an element landed: its box on the page, its segment and its place in reading order. */
+export interface LocatedElement {
+  readonly box: Rect;
+  readonly segmentIndex: number;
+  readonly order: number;
+}
+
 export interface TieGeometry {
-  readonly boxes: ReadonlyMap<number, Rect>;
-  readonly order: ReadonlyMap<number, number>;
-  readonly segmentOf: ReadonlyMap<number, number>;
-  /** The box of a segment by its id. */
-  readonly segmentBoxes: ReadonlyMap<number, Rect>;
+  locate(elementId: number): LocatedElement | null;
+  /** The box of the segment at a position, page coordinates. */
+  segmentBox(segmentIndex: number): Rect;
   /** The top of every column of measure cells. */
   readonly columnTop: number;
+}
+
+function isBefore(a: LocatedElement, b: LocatedElement): boolean {
+  return a.segmentIndex < b.segmentIndex || (a.segmentIndex === b.segmentIndex && a.order < b.order);
 }
 
 function curve(ctx: ShakuhatiLayoutContext, key: string, left: number, top: number, height: number, side: CurveSide, openStart: boolean, openEnd: boolean): TieView {
@@ -33,31 +41,27 @@ function curve(ctx: ShakuhatiLayoutContext, key: string, left: number, top: numb
 }
 
 export function layoutTie(ctx: ShakuhatiLayoutContext, range: ShakuhatiRange, geometry: TieGeometry): TieView[] {
-  const startId = range.start.id;
-  const endId = range.end.id;
-  if (startId == null || endId == null) return [];
-  let s = geometry.boxes.get(startId);
-  let t = geometry.boxes.get(endId);
-  if (s == null || t == null) return [];
-  let earlierId = startId;
+  if (range.start.id == null || range.end.id == null) return [];
+  const startAt = geometry.locate(range.start.id);
+  const endAt = geometry.locate(range.end.id);
+  if (startAt == null || endAt == null) return [];
   // A tie may be written from the later element to the earlier one; it is drawn in reading order.
-  if ((geometry.order.get(startId) ?? 0) > (geometry.order.get(endId) ?? 0)) {
-    [s, t] = [t, s];
-    earlierId = endId;
-  }
+  const [earlier, later] = isBefore(endAt, startAt) ? [endAt, startAt] : [startAt, endAt];
+  let s = earlier.box;
+  let t = later.box;
   const E = ctx.elementSize;
   const u = ctx.unit;
   const right = range.side !== ShakuhatiRangeSide.left;
   const side = right ? CurveSide.east : CurveSide.west;
   const xBeside = (box: Rect) => (right ? box.left + E + 2 * u : box.left - 8 * u);
-  const ys = s.top + s.height / 2;
-  const ye = t.top + t.height / 2;
   const id = range.id;
   if (s.left - t.left >= 1e-5) {
-    const segmentId = geometry.segmentOf.get(earlierId);
-    const r = segmentId == null ? null : geometry.segmentBoxes.get(segmentId);
-    if (r == null) return [];
+    const ys = s.top + s.height / 2;
+    const ye = t.top + t.height / 2;
+    const r = geometry.segmentBox(earlier.segmentIndex);
     const firstBottom = r.top + r.height;
+    // A sentence's top is the top of all its columns; in measure mode the second half starts at the
+    // top of the end's column of cells.
     const secondTop = ctx.isMeasure ? geometry.columnTop : r.top;
     const halves: TieView[] = [];
     if (firstBottom - ys > 0) halves.push(curve(ctx, `range_${id}_0`, xBeside(s), ys, firstBottom - ys, side, false, true));

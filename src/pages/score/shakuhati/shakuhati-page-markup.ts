@@ -1,0 +1,41 @@
+// A laid-out page as one SVG document text, the same drawing the page component shows; for pictures
+// of a page and for measuring the engraver without a browser.
+import { cssColor } from '../../../commons/theme';
+import { num } from '../base/drawing';
+import { escapeXml, type PictureSource, svgMarkup, tintFilterMarkup } from '../base/svg-markup';
+import type { ElementView } from './shakuhati-layout-context';
+import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
+
+function elementGroup(view: ElementView, x: number, y: number, source: PictureSource): string {
+  return `<g transform="translate(${num(x)} ${num(y)})" data-element-id="${view.id}">${elementMarkup(view, source)}</g>`;
+}
+
+/** A view's records and its children's groups, made once per view and picture source. */
+export function elementMarkup(view: ElementView, source: PictureSource): string {
+  const slot = view.renderSlot;
+  if (slot.key === source) return slot.value;
+  let value = svgMarkup(view.items, source);
+  for (const child of view.children) value += elementGroup(child.view, child.x, child.y, source);
+  slot.key = source;
+  slot.value = value;
+  return value;
+}
+
+export function pageMarkup(layout: ShakuhatiPageLayout, source: PictureSource): string {
+  const colors = layout.colorSet;
+  const w = num(layout.width);
+  const h = num(layout.height);
+  let out =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs>${tintFilterMarkup([colors.foregroundColor, colors.hintColor, colors.backgroundColor], source)}</defs>` +
+    `<rect width="${w}" height="${h}" fill="${cssColor(colors.backgroundColor)}"/>${svgMarkup(layout.background, source)}`;
+  for (const segment of layout.segments) {
+    const view = segment.view;
+    out += `<g transform="translate(${num(segment.x)} ${num(segment.y)})" data-segment-id="${view.id}">${svgMarkup(view.items, source)}`;
+    for (const element of view.elements) out += elementGroup(element.view, element.x, element.y, source);
+    out += '</g>';
+  }
+  out += '<g class="ties">';
+  for (const tie of layout.ties) out += `<g data-tie="${escapeXml(tie.key)}">${svgMarkup([tie.item], source)}</g>`;
+  return `${out}</g><g data-title="">${svgMarkup(layout.title.items, source)}</g></svg>`;
+}
