@@ -208,7 +208,7 @@ describe('taps in Chromium', () => {
     await showDemo(page, options);
     const number = await page.evaluate(() => {
       const segment = document.querySelector('svg.shakuhati-page-svg g[data-segment-id]')!;
-      const r = segment.querySelector(':scope > image')!.getBoundingClientRect();
+      const r = segment.querySelector(':scope > image, :scope > g:not([data-element-id]) > image')!.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });
     expect(await tap(page, number.x, number.y)).toEqual([[0, null]]);
