@@ -35,6 +35,8 @@ export interface InsertTimings {
   layout: number[];
   /** Milliseconds until the next frame started after the change. */
   frame: number[];
+  /** Milliseconds from one frame to the next with nothing changed, for comparison. */
+  idleFrame: number[];
 }
 
 export interface HarnessApi {

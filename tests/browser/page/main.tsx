@@ -117,15 +117,20 @@ async function benchInsert(elements: number, insertions: number): Promise<Insert
   const svg = document.querySelector('svg.shakuhati-page-svg')!;
   const model = score.model;
   const controller = ShakuhatiEditingController.createFor(model, score.meta.subtype as never, registry);
-  const timings: InsertTimings = { commit: [], layout: [], frame: [] };
+  const timings: InsertTimings = { commit: [], layout: [], frame: [], idleFrame: [] };
   const measures = model.segments.length;
   for (let i = 0; i < insertions; i++) {
     // Spread over the score, after the second note of a measure.
     const segment = 1 + Math.floor(((i * 7919) % insertions) * (measures / insertions));
     model.setCursor(segment, 2);
     const note = benchNote(i);
+    // Let the last undo reach the screen, then time a frame with nothing changed, as the insert is timed.
     await nextFrame();
-    const start = performance.now();
+    await nextFrame();
+    let start = performance.now();
+    timings.idleFrame.push((await nextFrame()) - start);
+    await nextFrame();
+    start = performance.now();
     controller.execute(new ShakuhatiInsertElementCommand(note));
     flushSync(stage.rerender);
     const shown = svg.querySelector(`[data-element-id="${note.id}"]`);
