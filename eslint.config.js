@@ -11,6 +11,7 @@ const coreFiles = [
   'src/pages/score/model/base.ts',
   'src/pages/score/model/shakuhati.ts',
   'src/pages/score/io/**/*.ts',
+  'src/pages/score/preview/shakuhati-demos.ts',
   'src/pages/score/shakuhati/action.ts',
   'src/pages/score/shakuhati/shakuhati-editing-controller.ts',
   'src/pages/score/shakuhati/resource-pack.ts',
@@ -28,7 +29,8 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-layout-context.ts',
   'src/pages/score/shakuhati/shakuhati-smufl-tables.ts',
   'src/pages/score/shakuhati/shakuhati-*-layout.ts',
-  'src/pages/score/preview/shakuhati-demos.ts',
+  'src/pages/score/base/svg-markup.ts',
+  'src/pages/score/shakuhati/shakuhati-page-markup.ts',
 ];
 
 export default tseslint.config(

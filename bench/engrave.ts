@@ -66,8 +66,11 @@ const pictures = pack();
 const colorSet = AppTheme.light.scoreColorSets[1];
 const registry = new CustomRenderManager();
 
+/** Mean time of one run in microseconds, after 100 ms of warm-up runs. */
 function timeUs(run: () => void, repeat: number): number {
-  run();
+  const warm = performance.now();
+  do run();
+  while (performance.now() - warm < 100);
   const start = performance.now();
   for (let i = 0; i < repeat; i++) run();
   return ((performance.now() - start) * 1000) / repeat;

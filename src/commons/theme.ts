@@ -19,6 +19,7 @@ export class ScoreColorSet {
     return (
       other instanceof ScoreColorSet &&
       other.constructor === ScoreColorSet &&
+      this.constructor === ScoreColorSet &&
       other.foregroundColor === this.foregroundColor &&
       other.backgroundColor === this.backgroundColor &&
       other.cursorColor === this.cursorColor &&

@@ -180,9 +180,11 @@ describe('preview scores in Chromium', () => {
   it.each(['Ngaan', 'PenCrane'])('writes the title in the chosen font %s', async (fontFamily) => {
     const { page } = session();
     await showPreview(page, { ...demoCases[0], fontFamily });
-    const fonts = await page.evaluate(() => [...document.querySelectorAll('svg.shakuhati-page-svg text')].filter((t) => 'Tovem'.includes(t.textContent ?? '-')).map((t) => t.getAttribute('font-family')));
-    expect(fonts.length).toBeGreaterThan(0);
-    expect(new Set(fonts)).toEqual(new Set([fontFamily]));
+    const fonts = await page.evaluate(() =>
+      [...document.querySelectorAll('svg.shakuhati-page-svg text')].filter((t) => 'Tovem'.includes(t.textContent ?? '-')).map((t) => t.getAttribute('font-family') ?? ''),
+    );
+    // The chosen font first; the fonts behind it only fill in what it lacks.
+    expect(fonts.map((family) => family.split(',')[0].trim().replace(/"/g, ''))).toEqual(Array(5).fill(fontFamily));
     await screenshot(page, `preview-measure-kinko-${fontFamily}`);
   });
 });

@@ -40,7 +40,7 @@ async function fontsOfTexts(page: Page): Promise<TextFonts[]> {
   }
 }
 
-/** The families a font-family value names, without quotes and generic families. */
+/** The families a font-family value names, in order, without quotes and generic families. */
 function namedFamilies(fontFamily: string): string[] {
   return fontFamily
     .split(',')
@@ -86,7 +86,7 @@ describe('fonts in Chromium', () => {
     await settled(page);
     const texts = await fontsOfTexts(page);
     const title = texts.filter((t) => 'Tovem'.includes(t.text) && t.text !== '');
-    expect(title.map((t) => t.fontFamily)).toEqual(Array(5).fill(options.fontFamily));
+    expect(title.map((t) => namedFamilies(t.fontFamily)[0])).toEqual(Array(5).fill(options.fontFamily));
     expect(fallbacks(texts)).toEqual([]);
     expect(await page.evaluate((family) => document.fonts.check(`16px "${family}"`, 'Tovem'), options.fontFamily)).toBe(true);
   });
@@ -105,7 +105,7 @@ describe('fonts in Chromium', () => {
       expect(t.used[0].familyName).toMatch(/^Bravura/);
       expect(t.used[0].glyphCount).toBe([...t.text].length);
     }
-    expect(texts.some((t) => t.text.includes('by Tovem v1.0') && t.fontFamily === 'GenWanMin')).toBe(true);
+    expect(texts.some((t) => t.text.includes('by Tovem v1.0') && namedFamilies(t.fontFamily)[0] === 'GenWanMin')).toBe(true);
     expect(fallbacks(texts)).toEqual([]);
     expect(await page.evaluate(() => ['Bravura', 'BravuraText', 'GenWanMin'].every((f) => document.fonts.check(`16px "${f}"`)))).toBe(true);
   });

@@ -39,23 +39,10 @@ export function TrackedBox({ id, renderManager, children, style, className }: Tr
   );
 }
 
-export interface TrackedSvgBoxProps {
-  id: number;
-  renderManager: CustomRenderManager;
-  /** The box as the layout computed it; read at the time the registry is asked. */
-  box: RenderBox;
-  children?: ReactNode;
-}
-
-/** The same for a drawing inside an SVG page, whose box comes from the page's layout. */
-export function TrackedSvgBox({ id, renderManager, box, children }: TrackedSvgBoxProps) {
-  useLayoutEffect(() => {
-    renderManager.addRenderObject(id, box);
-  }, [id, renderManager, box]);
-  return <>{children}</>;
-}
-
-/** Registers the boxes of several ids when the caller is created or the ids change. */
+/**
+ * Registers the boxes of several ids (drawings inside an SVG page, whose boxes come from the page's
+ * layout) when the caller is created or the ids change.
+ */
 export function useTrackedBoxes(ids: readonly number[], renderManager: CustomRenderManager, boxFor: (id: number) => RenderBox): void {
   useLayoutEffect(() => {
     for (const id of ids) renderManager.addRenderObject(id, boxFor(id));

@@ -14,7 +14,13 @@ function elementGroup(view: ElementView, x: number, y: number, source: PictureSo
 export function elementMarkup(view: ElementView, source: PictureSource): string {
   const slot = view.renderSlot;
   if (slot.key === source) return slot.value;
-  let value = svgMarkup(view.items, source);
+  // The box first: a tappable view is hit anywhere in it, not only on its strokes. A view that takes
+  // the height its place gives it has no box of its own to draw.
+  let value =
+    view.grow === 'none'
+      ? `<rect class="element-box" width="${num(view.width)}" height="${num(view.height)}" fill="${view.tappable ? 'transparent' : 'none'}"/>`
+      : '';
+  value += svgMarkup(view.items, source);
   for (const child of view.children) value += elementGroup(child.view, child.x, child.y, source);
   slot.key = source;
   slot.value = value;

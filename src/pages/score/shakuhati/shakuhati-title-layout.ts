@@ -4,6 +4,7 @@ import { type Primitive, type Rect, rect, text } from '../base/drawing';
 import { GridPainter } from '../base/grid-painter';
 import { paintAt } from '../base/painter';
 import { timeSignatureDigit } from '../base/smufl-glyphs';
+import { scoreFontStack } from '../../../theme/score-fonts';
 import type { ScoreMetadata } from '../model/base';
 import type { ShakuhatiLayoutContext } from './shakuhati-layout-context';
 import { str2Digits } from './shakuhati-segment-layout';
@@ -64,9 +65,11 @@ export function layoutTitleColumn(ctx: ShakuhatiLayoutContext, meta: ScoreMetada
   const right = ctx.isMeasure ? 30 * u : 10 * u;
   const box = { left: pageWidth - right - 2 * E, top: 30 * u, width: 2 * E, height: Math.max(0, ctx.pageHeight - 60 * u) };
   const T = ctx.isMeasure ? 2 * E * 0.65 : E;
-  const font = fontFamily ?? 'GenWanMin';
+  // The score's font, then GenWanMin for the characters a brush font lacks.
+  const font = scoreFontStack(fontFamily);
   const x = box.left + E;
-  const items: Primitive[] = [];
+  // Transparent, so that the whole column takes taps.
+  const items: Primitive[] = [rect(box.left, box.top, box.width, box.height, { fill: 0x00000000 })];
   if (meta.timeSignature != null) items.push(...timeSignatureItems(ctx, meta.timeSignature, box.left, box.top));
   let y = box.top;
   if (meta.title != null) {
@@ -92,7 +95,7 @@ export function watermarkItems(ctx: ShakuhatiLayoutContext): Primitive[] {
   const size = 12 * u;
   return [
     text(5 * u + 0.25 * size, ctx.pageHeight - 5 * u, 'by Tovem v1.0', {
-      fontFamily: 'GenWanMin',
+      fontFamily: scoreFontStack('GenWanMin'),
       fontSize: size,
       color: ctx.hint,
       anchor: 'end',
