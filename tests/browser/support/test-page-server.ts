@@ -25,6 +25,9 @@ export async function startTestPageServer(): Promise<TestPageServer> {
   process.env.NODE_ENV = 'production';
   try {
     await build({ ...shared, mode: 'production', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  } catch (error) {
+    await rm(outDir, { recursive: true, force: true });
+    throw error;
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
