@@ -11,6 +11,7 @@ const coreFiles = [
   'src/pages/score/model/base.ts',
   'src/pages/score/model/shakuhati.ts',
   'src/pages/score/io/**/*.ts',
+  'src/pages/score/preview/shakuhati-demos.ts',
   'src/pages/score/shakuhati/action.ts',
   'src/pages/score/shakuhati/shakuhati-editing-controller.ts',
   'src/models/**/*.ts',
@@ -38,7 +39,7 @@ const coreFiles = [
 const nonVisualFiles = ['src/commons/**/*.ts', 'src/platform/**/*.ts', 'server/**/*.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

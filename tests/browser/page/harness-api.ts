@@ -1,0 +1,80 @@
+/** What the test page offers the browser tests and the browser benchmark, as `window.harness`. */
+import type { ShakuhatiModel, ShakuhatiRyuha } from '../../../src/pages/score/model/shakuhati';
+
+export interface DemoOptions {
+  model: ShakuhatiModel;
+  ryuha: ShakuhatiRyuha;
+  colorSetIndex: number;
+  fontFamily: string;
+  /** The size of the box the page is shown in; the viewport's when left out. */
+  width?: number;
+  height?: number;
+}
+
+export interface Rectangle {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** An element of the score shown, with its 0-based positions. */
+export interface ShownElement {
+  id: number;
+  type: string | null;
+  segmentIndex: number;
+  elementIndex: number;
+  /** A tuplet's child: its tuplet's element position. */
+  parentIndex: number | null;
+}
+
+export interface InsertTimings {
+  /** Milliseconds from the model change to the SVG holding the new note, per insertion. */
+  commit: number[];
+  /** The same, until its layout on screen was computed as well. */
+  layout: number[];
+  /** Milliseconds until the next frame started after the change. */
+  frame: number[];
+  /** Milliseconds from one frame to the next with nothing changed, for comparison. */
+  idleFrame: number[];
+}
+
+export interface HarnessApi {
+  ready: boolean;
+  /** The resource pack and the fonts are loaded. */
+  loaded(): Promise<void>;
+  /** Shows a new `ShakuhatiPreview` with the options. */
+  showPreview(options: DemoOptions): void;
+  /** Gives the preview shown new options, as a rebuild of its host does. */
+  updatePreview(options: DemoOptions): void;
+  /**
+   * Shows the demo on a page hosted as the editor hosts one: this page's registry, taps and metrics
+   * recorded, no watermark.
+   */
+  showDemoPage(options: DemoOptions): void;
+  /** Reads a score document and shows it as `showDemoPage` does. */
+  showDocument(text: string, options?: { width?: number; height?: number; showWatermark?: boolean }): void;
+  /** Moves the page's host by (dx, dy) on screen. */
+  moveHost(dx: number, dy: number): void;
+  /** The elements of the score shown by `showDemoPage`, tuplet children included. */
+  elements(): ShownElement[];
+  /** The segment ids of the score shown, in order. */
+  segmentIds(): number[];
+  /** The registry's rectangle under an id, or none. */
+  registryRect(id: number): Rectangle | null;
+  /** The taps reported by the page, in order: element taps as [segment, element], title taps as "title". */
+  taps: ([number, number | null] | 'title')[];
+  /** The metrics the page reported. */
+  metrics: [number, number][];
+  /**
+   * Shows a measure score of `elements` notes and inserts a note `insertions` times at spread-out
+   * places (each undone before the next), timing each from the model change to the updated page.
+   */
+  benchInsert(elements: number, insertions: number): Promise<InsertTimings>;
+}
+
+declare global {
+  interface Window {
+    harness: HarnessApi;
+  }
+}
