@@ -17,10 +17,10 @@ export type IntervalMarkId = (typeof INTERVAL_MARKS)[number]['id'];
  * How a fingering picture is composed:
  * - `sign`: the main sign (katakana, or 人 and 四 for Tozan), drawn at full size;
  * - `small`: the sign drawn smaller, the way Tozan writes its 半音 notes;
- * - `mark`: a small sign below and right of the main sign: the meri or kari mark (メ, 中, 大, カ) or
- *   the hole numeral of a Kinko cross-fingering (五のヒ, 三のハ);
+ * - `mark`: a small sign on the right of the main sign (Kinko: low beside it; Tozan: below it): the
+ *   meri or kari mark (メ, 中, 大, カ) or the hole numeral of a Kinko cross-fingering (五のヒ, 三のハ);
  * - `register`: a register written into the picture for the entries whose register is fixed
- *   (甲ロ, 大甲のハ ...); such entries take no interval mark.
+ *   (甲ロ, 大甲のハ ...), small at the top (Kinko: right; Tozan: left); such entries take no interval mark.
  */
 export interface FingeringPicture {
   sign: string;

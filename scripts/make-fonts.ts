@@ -11,6 +11,9 @@
 //   "Ngaan"                   Ma Shan Zheng, a brush regular script, from @fontsource/ma-shan-zheng;
 //   "PenCrane"                Zhi Mang Xing, a running brush hand, from @fontsource/zhi-mang-xing.
 //
+// The regular files of the Noto Serif packages carry the names of their variable font's ExtraLight
+// instance; the subsets get the names of the weight they draw (scripts/font-names.ts).
+//
 // The CJK fonts are cut down to the characters of score titles: Latin text and punctuation, kana, and
 // the common Han characters of Chinese (GB 2312), Traditional Chinese (Big5 level 1) and Japanese
 // (JIS X 0208 level 1) for GenWanMin, of GB 2312 level 1 for the brush fonts, which cover Simplified
@@ -21,6 +24,8 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { compress } from 'wawoff2';
+import { withRegularNames } from './font-names';
 import { readFontsourceRules, ruleHas, type FontFileRule } from './fontsource';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -115,7 +120,8 @@ async function subsetFamily(family: string, folder: string, sources: Source[], w
     if (codePoints.length === 0) continue;
     for (const cp of codePoints) left.delete(cp);
     const name = `${folder}-${String(faces.length).padStart(2, '0')}.woff2`;
-    const subset = await subsetFont(readFileSync(rule.woff2), String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
+    const sfnt = await subsetFont(readFileSync(rule.woff2), String.fromCodePoint(...codePoints), { targetFormat: 'sfnt' });
+    const subset = await compress(withRegularNames(sfnt));
     mkdirSync(join(OUT, folder), { recursive: true });
     writeFileSync(join(OUT, folder, name), subset);
     faces.push({ family, url: `${URL_BASE}/${folder}/${name}`, codePoints, display: 'swap', ...(claims ? { claims } : {}) });

@@ -27,6 +27,8 @@ import { FontsourceFamily } from './fontsource';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PACK = join(ROOT, 'public/assets/s8v2');
 const SIGN_FONT = new FontsourceFamily(join(ROOT, 'node_modules/@fontsource/noto-serif-tc/600.css'));
+// Kinko signs are drawn at less than half the size of Tozan ones: a heavier weight keeps their strokes readable.
+const KINKO_SIGN_FONT = new FontsourceFamily(join(ROOT, 'node_modules/@fontsource/noto-serif-tc/900.css'));
 const DIGIT_FONT = new FontsourceFamily(join(ROOT, 'node_modules/@fontsource/noto-serif-tc/500.css'));
 
 // ---------------------------------------------------------------------------------------------
@@ -58,19 +60,53 @@ function emBox(font: Font): { top: number; bottom: number } {
   return os2 ? { top: os2.sTypoAscender, bottom: os2.sTypoDescender } : { top: font.ascender, bottom: font.descender };
 }
 
-/** A character set in the square box (x, y, size): its em box fills the box, centred across. */
-function charInBox(char: string, x: number, y: number, size: number): string {
-  const font = SIGN_FONT.fontFor(char);
+/** A character's outline scaled so that its em box is `size` high, with the em box's top-left corner at (0, 0). */
+function charOutline(char: string, size: number, family = SIGN_FONT): { commands: PathCommand[]; advance: number; ink: { left: number; right: number } } {
+  const font = family.fontFor(char);
   const glyph = font.charToGlyph(char);
   const { top, bottom } = emBox(font);
   const scale = size / (top - bottom);
-  const advance = (glyph.advanceWidth ?? font.unitsPerEm) * scale;
-  return pathData(glyph.getPath(x + (size - advance) / 2, y + top * scale, font.unitsPerEm * scale).commands);
+  const path = glyph.getPath(0, top * scale, font.unitsPerEm * scale);
+  const box = path.getBoundingBox();
+  return { commands: path.commands, advance: (glyph.advanceWidth ?? font.unitsPerEm) * scale, ink: { left: box.x1, right: box.x2 } };
+}
+
+const moved = (commands: PathCommand[], dx: number, dy: number): PathCommand[] =>
+  commands.map((c) => {
+    switch (c.type) {
+      case 'M':
+      case 'L':
+        return { ...c, x: c.x + dx, y: c.y + dy };
+      case 'C':
+        return { ...c, x1: c.x1 + dx, y1: c.y1 + dy, x2: c.x2 + dx, y2: c.y2 + dy, x: c.x + dx, y: c.y + dy };
+      case 'Q':
+        return { ...c, x1: c.x1 + dx, y1: c.y1 + dy, x: c.x + dx, y: c.y + dy };
+      case 'Z':
+        return c;
+    }
+  });
+
+/** A character set in the square box (x, y, size): its em box fills the box, centred across. */
+function charInBox(char: string, x: number, y: number, size: number, family = SIGN_FONT): string {
+  const outline = charOutline(char, size, family);
+  return pathData(moved(outline.commands, x + (size - outline.advance) / 2, y));
+}
+
+/** A character whose em box is `size` high with its top at y, placed so that its ink ends at x = `inkRight`. */
+function charInkRightAt(char: string, inkRight: number, y: number, size: number, family = SIGN_FONT): string {
+  const outline = charOutline(char, size, family);
+  return pathData(moved(outline.commands, inkRight - outline.ink.right, y));
+}
+
+/** Where the ink of a character set by `charInBox` at x ends. */
+function inkRightInBox(char: string, x: number, size: number): number {
+  const outline = charOutline(char, size);
+  return x + (size - outline.advance) / 2 + outline.ink.right;
 }
 
 /** A text set one character under the other, each in a square of `size`. */
-function columnOfChars(text: string, x: number, y: number, size: number): string {
-  return [...text].map((char, i) => charInBox(char, x, y + i * size, size)).join('');
+function columnOfChars(text: string, x: number, y: number, size: number, family = SIGN_FONT): string {
+  return [...text].map((char, i) => charInBox(char, x, y + i * size, size, family)).join('');
 }
 
 const circle = (cx: number, cy: number, r: number, clockwise = true) =>
@@ -127,23 +163,59 @@ function svgText(picture: Picture): string {
 
 const ratio = (picture: Picture) => Math.round((picture.height / picture.width) * 1e6) / 1e6;
 
-// Fingering layout, in units of E = 100. The sign's em box is 80 wide with 10 on either side: the
-// Kinko beat dots sit in those margins, the Tozan duration line at 95 just beyond.
+// Fingering pictures, in units of E = 100.
+//
+// Kinko: 100 x 60, wider than tall, so that a measure of eight notes fits its cell. The engraver runs
+// the short-note lines down the middle (x = 50), puts an interval mark at the top left and the first
+// beat dot low in the picture. So the sign stands in the left half, its ink ending just left of the
+// line, and low, under the interval mark and between the dots: the ura dot at the left edge, the omote
+// dot just right of the line. Meri and kari marks, hole numerals and a register of the entry's own
+// stand small in a column at the right, clear of the omote dot.
+const KINKO_PICTURE = { width: 100, height: 60 };
+const KINKO_SIGN = { size: 36, top: 24, inkRight: 44 };
+const KINKO_MARK = { x: 72, size: 24, bottom: 55 };
+const KINKO_REGISTER = { x: 73, y: 1, size: 20 };
+
+function kinkoFingeringPicture(picture: FingeringPicture): Picture {
+  const paths = [charInkRightAt(picture.sign, KINKO_SIGN.inkRight, KINKO_SIGN.top, KINKO_SIGN.size, KINKO_SIGN_FONT)];
+  if (picture.register) paths.push(columnOfChars(picture.register, KINKO_REGISTER.x, KINKO_REGISTER.y, KINKO_REGISTER.size, KINKO_SIGN_FONT));
+  if (picture.mark) {
+    const underRegister = picture.register ? KINKO_REGISTER.y + KINKO_REGISTER.size * [...picture.register].length + 1 : 0;
+    paths.push(charInBox(picture.mark, KINKO_MARK.x, Math.max(underRegister, KINKO_MARK.bottom - KINKO_MARK.size), KINKO_MARK.size, KINKO_SIGN_FONT));
+  }
+  return { width: KINKO_PICTURE.width, height: KINKO_PICTURE.height, paths };
+}
+
+// Tozan: the sign's em box is 80 wide with 10 on either side; the duration lines stand at 95 and to
+// its right, so no ink of a picture goes beyond TOZAN_INK_RIGHT.
 const SIGN = { x: 10, y: 10, size: 80 };
 const SMALL_SIGN = { x: 20, y: 20, size: 60 };
-// Kinko writes meri, kari and hole numerals small beside the sign, low on its right; the mark stays
-// left of the right-hand beat dot and right of the Kinko duration lines through the middle.
+const TOZAN_INK_RIGHT = 88;
+// Meri, kari and dai-meri marks small below and right of the sign.
 const MARK = { x: 54, y: 84, size: 34 };
-// A register written into the picture stands where an interval mark would (top left); the sign
-// moves right to make room.
-const REGISTER = { x: 0, y: 2, size: 24, signShift: 10 };
+// A register of the entry's own stands where an interval mark would (top left); the sign shrinks a
+// little and moves right to make room, as far as the duration line allows.
+const REGISTER = { x: 0, y: 2, size: 22, signShift: 10, signScale: 0.9 };
 
-function fingeringPicture(picture: FingeringPicture): Picture {
-  const shift = picture.register ? REGISTER.signShift : 0;
+function tozanFingeringPicture(picture: FingeringPicture): Picture {
   const box = picture.small ? SMALL_SIGN : SIGN;
-  const paths = [charInBox(picture.sign, box.x + shift, box.y, box.size)];
-  if (picture.mark) paths.push(charInBox(picture.mark, MARK.x + shift / 2, MARK.y, MARK.size));
-  if (picture.register) paths.push(columnOfChars(picture.register, REGISTER.x, REGISTER.y, REGISTER.size));
+  const paths: string[] = [];
+  let markX = MARK.x;
+  if (picture.register) {
+    const size = box.size * REGISTER.signScale;
+    const inset = (box.size - size) / 2;
+    const x = box.x + REGISTER.signShift + inset;
+    const overshoot = Math.max(0, inkRightInBox(picture.sign, x, size) - TOZAN_INK_RIGHT);
+    paths.push(charInBox(picture.sign, x - overshoot, box.y + inset, size));
+    paths.push(columnOfChars(picture.register, REGISTER.x, REGISTER.y, REGISTER.size));
+    markX += REGISTER.signShift / 2;
+  } else {
+    paths.push(charInBox(picture.sign, box.x, box.y, box.size));
+  }
+  if (picture.mark) {
+    const x = markX - Math.max(0, inkRightInBox(picture.mark, markX, MARK.size) - TOZAN_INK_RIGHT);
+    paths.push(charInBox(picture.mark, x, MARK.y, MARK.size));
+  }
   return { width: 100, height: picture.mark ? MARK.y + MARK.size + 2 : 100, paths };
 }
 
@@ -170,19 +242,26 @@ function digitPicture(digit: number): Picture {
 
 // Kinko beat marks (futen-hō): a dot at the right of the sign marks a front beat (omote), one at the
 // left an off-beat (ura). A note that fills only the front half of a beat still takes the front dot,
-// so the half mark draws the same dot as the omote mark. Each mark is a strip E wide and 25 high;
-// the engraver lets the first strip overlap the bottom of the note picture.
-const BEAT = { height: 25, r: 4.5, left: 5.5, right: 94.5 };
-const beatPicture = (cx: number): Picture => ({ width: 100, height: BEAT.height, paths: [circle(cx, BEAT.height / 2, BEAT.r)] });
+// so the half mark draws the same dot as the omote mark. Each mark is a strip E wide and 25 high; the
+// engraver lets the first strip overlap the bottom of the note picture, so the first dot stands low
+// beside the sign: the ura dot at the left edge, the omote dot just right of the short-note line.
+const BEAT = { height: 25, r: 4.5, cy: 17, ura: 5, omote: 63 };
+const beatPicture = (cx: number): Picture => ({ width: 100, height: BEAT.height, paths: [circle(cx, BEAT.cy, BEAT.r)] });
 
-// Rests: a circle in the note column. Kinko draws its own beat dots and duration lines around rest 0;
+// Rests: a circle in the note column. Kinko draws its own beat dots and duration lines around rest 0,
+// so that picture is shaped as a Kinko sign: 100 x 60, the ring in the left half, above the dots.
 // Tozan draws nothing around a rest, so its rests carry their length in the picture, written with
-// the Tozan duration lines at the right edge as a note would be: no line 2 beats, one line 1 beat,
-// the short-note tick ½, two lines ¼, three lines ⅛, a line below 4 beats.
+// the Tozan duration lines at the right edge as a note would be: no line 2 beats (rest 0, the Kinko
+// picture), one line 1 beat, the short-note tick ½, two lines ¼, three lines ⅛, a line below 4 beats.
+const KINKO_REST_RING = { cx: 27, cy: 31, r: 17, width: 5 };
 const REST_RING = { cx: 44, cy: 50, r: 24, width: 6 };
 const LINE = { width: 3, top: 10, bottom: 90, x: 95, gap: 5 };
 
 function restPicture(kind: 'plain' | 'lines1' | 'tick' | 'lines2' | 'lines3' | 'whole'): Picture {
+  if (kind === 'plain') {
+    const { cx, cy, r, width } = KINKO_REST_RING;
+    return { ...KINKO_PICTURE, paths: [ring(cx, cy, r, width)] };
+  }
   const paths = [ring(REST_RING.cx, REST_RING.cy, REST_RING.r, REST_RING.width)];
   const lines = (count: number) => {
     for (let i = 0; i < count; i++) {
@@ -192,8 +271,6 @@ function restPicture(kind: 'plain' | 'lines1' | 'tick' | 'lines2' | 'lines3' | '
   };
   let height = 100;
   switch (kind) {
-    case 'plain':
-      break;
     case 'lines1':
       lines(1);
       break;
@@ -315,7 +392,12 @@ function intervalsOf(entry: FingeringEntry, length: number): boolean[] | undefin
   return INTERVAL_MARKS.slice(0, length).map((mark) => entry.marks!.includes(mark.id));
 }
 
-function fingerings(folder: string, entries: FingeringEntry[], intervalLength: number): ManifestEntry[] {
+function fingerings(
+  folder: string,
+  entries: FingeringEntry[],
+  intervalLength: number,
+  fingeringPicture: (picture: FingeringPicture) => Picture,
+): ManifestEntry[] {
   return entries.map((entry, index) => {
     const file = `${folder}/${String(index).padStart(2, '0')}-${entry.id}.svg`;
     const intervals = intervalsOf(entry, intervalLength);
@@ -367,12 +449,12 @@ function main(): void {
   const manifest = {
     number: Array.from({ length: 10 }, (_, digit) => write(`number/${digit}.svg`, digitPicture(digit))),
     fingering: {
-      tozan: fingerings('tozan', TOZAN, 3),
-      kinko: fingerings('kinko', KINKO, 4),
+      tozan: fingerings('tozan', TOZAN, 3, tozanFingeringPicture),
+      kinko: fingerings('kinko', KINKO, 4, kinkoFingeringPicture),
       kinkoTime: [
-        write('kinko-time/0-half.svg', beatPicture(BEAT.right)),
-        write('kinko-time/1-ura.svg', beatPicture(BEAT.left)),
-        write('kinko-time/2-omote.svg', beatPicture(BEAT.right)),
+        write('kinko-time/0-half.svg', beatPicture(BEAT.omote)),
+        write('kinko-time/1-ura.svg', beatPicture(BEAT.ura)),
+        write('kinko-time/2-omote.svg', beatPicture(BEAT.omote)),
       ],
       interval: INTERVAL_MARKS.map((mark, index) => write(`interval/${index}-${mark.id}.svg`, textPicture(mark.text))),
     },
@@ -434,13 +516,21 @@ in 甲, so the リ family takes only 呂 and the ヒ family only 甲.
 
 ## How the pictures draw the signs
 
-- A plain sign fills an 80-unit em box centred in a picture 100 wide and 100 high (heightRatio 1).
-- Kinko meri and kari: a small メ (meri), 中 (chū-meri), 大 (dai-meri) or カ (kari) below and right of the
-  sign (heightRatio 1.2); the same place holds the hole numeral of 五のヒ and 三のハ.
-- Tozan 半音 notes are written as a smaller sign; Tozan メリ, 大メリ and カリ take the small メ, 大 or カ as in
-  Kinko. Tozan's ハ is written like 人.
-- A register that belongs to the entry (甲, 乙, 大甲) is written small at the top left, where an interval mark
-  would stand.
+- Kinko pictures are 100 wide and 60 high (heightRatio 0.6), so that a measure of eight notes fits its
+  cell. The engraver runs the Kinko short-note lines down the middle of the element (x = 50), so the sign
+  stands in the left half, its ink ending just left of the line, and low in the picture, under the place
+  of an interval mark (top left) and beside the beat dots. Meri and kari marks (メ, 中, 大, カ) and the hole
+  numerals of 五のヒ and 三のハ stand small at the right, low beside the sign; a register that belongs to
+  the entry (甲, 大甲) stands small at the top right. The Kinko rest (rest 0) is drawn the same way: a ring
+  in the left half.
+- Kinko beat dots are written low beside the sign: the ura dot at the left edge, the omote and half dots
+  just right of the short-note line, left of the meri marks.
+- Tozan pictures are 100 wide: a plain sign fills an 80-unit em box centred in a picture 100 high
+  (heightRatio 1). Tozan 半音 notes are written as a smaller sign; Tozan メリ, 大メリ and カリ take a small
+  メ, 大 or カ below and right of the sign (heightRatio 1.2). Tozan's ハ is written like 人.
+- A Tozan register that belongs to the entry (甲, 乙, 大甲) is written small at the top left, where an
+  interval mark would stand; the sign shrinks a little and moves right to make room.
+- No Tozan picture draws right of x = 88, so that the duration lines at 95 and to its right stay clear.
 
 ## Kinko: \`kinkoAssets\` (24)
 
@@ -462,7 +552,7 @@ ${fingeringTable(TOZAN, 3, 'otsu')}
 
 | index | picture | used as |
 |---|---|---|
-| 0 | ○ | the Kinko rest (the engraver adds its beat dots and duration lines); Tozan rest 0, two beats |
+| 0 | ○, 100 x 60, the ring in the left half | the Kinko rest (the engraver adds its beat dots and duration lines); Tozan rest 0, two beats |
 | 1 | ○ with one line | Tozan rest of one beat |
 | 2 | ○ with the short-note tick | Tozan rest of half a beat |
 | 3 | ○ with two lines | Tozan rest of a quarter beat |

@@ -92,6 +92,17 @@ describe('src/theme/fonts.css', () => {
     expect(await draws('GenWanMin', '遠')).toBe(true);
   });
 
+  it.each(['GenWanMin', 'Ngaan', 'PenCrane'])('serves %s as regular faces, named as the weight they draw', async (family) => {
+    const names = new Set<string>();
+    for (const face of faces.filter((f) => f.family === family)) {
+      const font = (await fontOf(face.url)) as Font & { names: Record<string, Record<string, { en?: string }>>; tables: { os2: { usWeightClass: number } } };
+      const windows = font.names.windows ?? font.names;
+      expect(font.tables.os2.usWeightClass).toBe(400);
+      names.add(`${windows.fontFamily.en} / ${windows.fontSubfamily.en} / ${windows.postScriptName.en}`);
+    }
+    expect([...names].filter((name) => /Thin|Light|Medium|Bold|Black/.test(name) || !name.includes('/ Regular /'))).toEqual([]);
+  });
+
   it('has the Bravura music glyphs the engraver draws (whole fonts, no unicode-range)', () => {
     expect(faces.filter((face) => face.family.startsWith('Bravura')).every((face) => face.ranges === null)).toBe(true);
   });

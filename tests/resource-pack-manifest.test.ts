@@ -133,3 +133,78 @@ describe('docs/fingerings.md', () => {
     );
   });
 });
+
+interface Extent {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The extent of each path of a picture, in viewBox units, from its points (control points and arc radii included). */
+function pathExtents(asset: string): Extent[] {
+  const svg = new DOMParser().parseFromString(readFileSync(PUBLIC_DIR + asset, 'utf8'), 'image/svg+xml').documentElement!;
+  return (Array.from(svg.getElementsByTagName('path')) as Element[]).map((path) => {
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (const [, command, args] of (path.getAttribute('d') ?? '').matchAll(/([MLCQAZ])([^MLCQAZ]*)/g)) {
+      const n = args.trim().split(/[\s,]+/).filter(Boolean).map(Number);
+      if (command === 'A') {
+        for (let i = 0; i + 6 < n.length; i += 7) {
+          xs.push(n[i + 5]);
+          ys.push(n[i + 6] - n[i + 1], n[i + 6] + n[i + 1]);
+        }
+      } else {
+        for (let i = 0; i + 1 < n.length; i += 2) {
+          xs.push(n[i]);
+          ys.push(n[i + 1]);
+        }
+      }
+    }
+    return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+  });
+}
+
+const overlaps = (a: Extent, b: Extent) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe('the pictures against the lines and dots the engraver draws over them', () => {
+  // In viewBox units, E = 100: Kinko short-note lines run down x = 50 (two of them about 5 apart at
+  // small sizes), Tozan duration lines stand at 95 and to its right.
+  const kinkoLineBand = { left: 45, right: 55 };
+  const kinkoPictures = () => [...pack.kinkoAssets, pack.restAssets[0]];
+
+  it('draws every Kinko fingering and the Kinko rest 0.6 E high, so that eight notes fit a measure cell', () => {
+    expect(kinkoPictures().map((entry) => entry.heightRatio)).toEqual(kinkoPictures().map(() => 0.6));
+  });
+
+  it('keeps the middle of every Kinko picture free for the short-note lines, the sign on their left', () => {
+    const struck = kinkoPictures().filter((entry) =>
+      pathExtents(entry.asset).some((part) => part.left < kinkoLineBand.right && part.right > kinkoLineBand.left),
+    );
+    expect(struck.map((entry) => entry.asset)).toEqual([]);
+    for (const entry of kinkoPictures()) expect(pathExtents(entry.asset)[0].right).toBeLessThanOrEqual(kinkoLineBand.left);
+  });
+
+  it.each([
+    ['ura', 1, 'left of the sign'],
+    ['omote', 2, 'right of the short-note lines'],
+    ['half', 0, 'right of the short-note lines'],
+  ] as const)('puts the %s dot %s, clear of every part of every Kinko picture', (_mark, index, side) => {
+    const mark = pack.kinkoTimeAssets[index];
+    const [dot] = pathExtents(mark.asset);
+    for (const entry of kinkoPictures()) {
+      // The first mark overlaps the bottom of the picture by its own height.
+      const shift = (entry.heightRatio - mark.heightRatio) * 100;
+      const placed = { ...dot, top: dot.top + shift, bottom: dot.bottom + shift };
+      const parts = pathExtents(entry.asset);
+      expect(parts.filter((part) => overlaps(part, placed)), entry.asset).toEqual([]);
+      if (side === 'left of the sign') expect(placed.right).toBeLessThan(parts[0].left);
+      else expect(placed.left).toBeGreaterThan(kinkoLineBand.right);
+    }
+  });
+
+  it('keeps every Tozan fingering left of its duration lines', () => {
+    const struck = pack.tozanAssets.filter((entry) => pathExtents(entry.asset).some((part) => part.right > 90));
+    expect(struck.map((entry) => entry.asset)).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ declare module 'opentype.js' {
     | { type: 'Z' };
   export interface Path {
     commands: PathCommand[];
+    getBoundingBox(): { x1: number; y1: number; x2: number; y2: number };
   }
   export interface Glyph {
     index: number;

@@ -125,24 +125,29 @@ describe('preview scores in Chromium', () => {
     });
   });
 
-  async function picturesOutsideTheirCells(ryuha: string): Promise<number> {
+  /** The elements of a measure demo whose box, picture or beat marks reach outside their measure's cell. */
+  async function elementsOutsideTheirCells(ryuha: string): Promise<string[]> {
     const { page } = session();
     await showPreview(page, demoCases.find((c) => c.model === 'measure' && c.ryuha === ryuha)!);
-    const drawing = await readDrawing(page);
-    return drawing.segments.reduce(
-      (count, segment) => count + segment.pictures.filter((picture) => picture != null && !inside(picture, segment.cell!)).length,
-      0,
+    const cells = (await readDrawing(page)).segments.map((segment) => segment.cell!);
+    const parts = await page.evaluate(() =>
+      [...document.querySelectorAll('svg.shakuhati-page-svg > g[data-segment-id]')].map((segment) =>
+        [...segment.querySelectorAll(':scope > g[data-element-id]')].map((element) => ({
+          id: element.getAttribute('data-element-id'),
+          boxes: [...element.querySelectorAll(':scope > rect.element-box, :scope > image')].map((part) => {
+            const r = part.getBoundingClientRect();
+            return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+          }),
+        })),
+      ),
+    );
+    return parts.flatMap((elements, m) =>
+      elements.filter((element) => element.boxes.some((box) => !inside(box, cells[m]))).map((element) => `measure ${m + 1}, element ${element.id}`),
     );
   }
 
-  it('keeps every Tozan measure note inside its cell', async () => {
-    expect(await picturesOutsideTheirCells('tozan')).toBe(0);
-  });
-
-  // Known: with square fingering pictures, measures 2 and 3 of the Kinko demo are taller than a cell
-  // and run into the next one. Cells do not clip; this turns green once the pictures fit.
-  it.fails('keeps every Kinko measure note inside its cell', async () => {
-    expect(await picturesOutsideTheirCells('kinko')).toBe(0);
+  it.each(['tozan', 'kinko'])('keeps every %s measure element, beat marks included, inside its cell', async (ryuha) => {
+    expect(await elementsOutsideTheirCells(ryuha)).toEqual([]);
   });
 
   it.each(demoCases)('draws the $model:$ryuha demo in colour sets 0 and 3 alike but for the colours', async (options) => {

@@ -14,7 +14,7 @@ interface TextFonts {
   text: string;
   fontFamily: string;
   /** The fonts the browser drew the text with, as it reports them. */
-  used: { familyName: string; isCustomFont: boolean; glyphCount: number }[];
+  used: { familyName: string; postScriptName: string; isCustomFont: boolean; glyphCount: number }[];
 }
 
 /** Every text of the page with the fonts Chromium actually drew it with. */
@@ -89,6 +89,21 @@ describe('fonts in Chromium', () => {
     expect(title.map((t) => namedFamilies(t.fontFamily)[0])).toEqual(Array(5).fill(options.fontFamily));
     expect(fallbacks(texts)).toEqual([]);
     expect(await page.evaluate((family) => document.fonts.check(`16px "${family}"`, 'Tovem'), options.fontFamily)).toBe(true);
+  });
+
+  it('draws GenWanMin texts with a regular face, as the browser names it', async () => {
+    const { page } = session();
+    const used: TextFonts['used'] = [];
+    for (const show of [
+      () => page.evaluate((o) => window.harness.showDemoPage(o), { model: ShakuhatiModel.measure, ryuha: ShakuhatiRyuha.kinko, colorSetIndex: 0, fontFamily: 'GenWanMin' }),
+      () => page.evaluate((text) => window.harness.showDocument(text, { showWatermark: true }), glyphDocument),
+    ]) {
+      await show();
+      await settled(page);
+      used.push(...(await fontsOfTexts(page)).filter((t) => namedFamilies(t.fontFamily)[0] === 'GenWanMin').flatMap((t) => t.used));
+    }
+    expect(used.length).toBeGreaterThan(0);
+    expect([...new Set(used.map((u) => `${u.familyName} (${u.postScriptName})`))]).toEqual(['Noto Serif TC (NotoSerifTC-Regular)']);
   });
 
   it('draws the music glyphs in Bravura and BravuraText, and the watermark in GenWanMin, without fallback glyphs', async () => {
