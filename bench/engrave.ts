@@ -32,6 +32,9 @@ function pack(): ShakuhatiResourcePack {
   p.restAssets = list(4, (i) => new AssetResource(i, `assets/s8v2/rest/${i}.svg`, 1));
   p.speedAssets = list(4, (i) => new NamedResource(i, `assets/s8v2/speed/${i}.svg`, 0.5, 's'));
   p.miscAssets = list(7, (i) => new NamedResource(i, `assets/s8v2/misc/${i}.svg`, 1, 'm'));
+  // Two filled paths a picture, about the size of the pack's own.
+  const body = `<path fill="currentColor" d="${'M10 10Q20 30 30 10L40 40Z'.repeat(40)}"/>`.repeat(2);
+  p.pictureMarkup = new Map(p.allEntries().map((entry) => [entry.asset, { viewBox: '0 0 100 100', body }]));
   p.loaded = true;
   return p;
 }
@@ -94,14 +97,14 @@ for (const model of [ShakuhatiModel.sentence, ShakuhatiModel.measure]) {
   for (const n of [100, 1000, 5000]) {
     const score = generated(model, n);
     const repeat = Math.max(5, Math.round(40000 / n));
-    const markup = timeUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model)), pictureSource('/', 't'))), repeat);
+    const markup = timeUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model)), 't')), repeat);
     const react = timeUs(() => {
       const layout = new ShakuhatiPageLayouter().layout(input(score, model));
-      consume(renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, filterPrefix: 't' })));
+      consume(renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, idPrefix: 't' })));
     }, repeat);
     const layouter = new ShakuhatiPageLayouter();
-    const source = pictureSource('/', 't');
-    pageMarkup(layouter.layout(input(score, model)), source);
+    const source = pictureSource(pictures.pictureMarkup, 't');
+    pageMarkup(layouter.layout(input(score, model)), 't');
     const segment = score.model.segments[Math.floor(score.model.segments.length / 2)];
     let k = 0;
     const insert = timeUs(() => {

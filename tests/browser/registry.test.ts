@@ -41,7 +41,7 @@ function readPlacement(page: Page): Promise<{ frame: Rectangle | null; svg: Rect
         return {
           ...element,
           registry: h.registryRect(element.id),
-          picture: rect(group?.querySelector(':scope > image')),
+          picture: h.pictureRect(group?.querySelector(':scope > use')),
           stroke: rect(group?.querySelector(':scope > path, :scope > g > path')),
         };
       }),
@@ -208,7 +208,7 @@ describe('taps in Chromium', () => {
     await showDemo(page, options);
     const number = await page.evaluate(() => {
       const segment = document.querySelector('svg.shakuhati-page-svg g[data-segment-id]')!;
-      const r = segment.querySelector(':scope > image, :scope > g:not([data-element-id]) > image')!.getBoundingClientRect();
+      const r = window.harness.pictureRect(segment.querySelector(':scope > use, :scope > g:not([data-element-id]) > use'))!;
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });
     expect(await tap(page, number.x, number.y)).toEqual([[0, null]]);

@@ -184,6 +184,15 @@ const harness: HarnessApi = {
     const rect = hosted?.registry.getRenderData(id);
     return rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null;
   },
+  pictureRect(use) {
+    if (!(use instanceof SVGUseElement)) return null;
+    const matrix = (use.parentNode as SVGGraphicsElement).getScreenCTM();
+    if (matrix == null) return null;
+    const [x, y, width, height] = [use.x, use.y, use.width, use.height].map((length) => length.baseVal.value);
+    const from = new DOMPoint(x, y).matrixTransform(matrix);
+    const to = new DOMPoint(x + width, y + height).matrixTransform(matrix);
+    return { left: Math.min(from.x, to.x), top: Math.min(from.y, to.y), width: Math.abs(to.x - from.x), height: Math.abs(to.y - from.y) };
+  },
   benchInsert,
 };
 

@@ -2,29 +2,27 @@
 // per view, so a page of many elements is a few nodes for React to reconcile.
 import { createContext, memo, useContext, useMemo } from 'react';
 import type { Primitive } from './drawing';
-import { type PictureSource, pictureSource, svgMarkup, tintFilterMarkup } from './svg-markup';
+import type { PictureMarkup } from './picture-markup';
+import { type PictureSource, pictureSource, svgMarkup, symbolAttributes } from './svg-markup';
 
 export type { PictureSource };
 
-function baseUrl(): string {
-  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
-  return env?.BASE_URL ?? '/';
-}
+export const PictureSourceContext = createContext<PictureSource>(pictureSource(new Map(), 'picture'));
 
-/** Pictures under the app's base URL, tinted by filters whose ids start with `filterPrefix`. */
-export function defaultPictureSource(filterPrefix: string): PictureSource {
-  return pictureSource(baseUrl(), filterPrefix);
-}
+const PictureSymbol = memo(function PictureSymbol({ id, picture }: { id: string; picture: PictureMarkup }) {
+  return <symbol id={id} {...symbolAttributes(picture)} dangerouslySetInnerHTML={{ __html: picture.body }} />;
+});
 
-export const PictureSourceContext = createContext<PictureSource>(defaultPictureSource('tint'));
-
-/** The tint filters for the given colours, to go into the SVG's <defs>. */
-export function TintFilters({ colors }: { colors: readonly number[] }) {
+/**
+ * The <symbol> of each asset that has a picture, to go into the SVG's <defs>. One element per asset:
+ * a picture new to the page adds its symbol and leaves the others, and the uses of them, alone.
+ */
+export function PictureSymbols({ assets }: { assets: readonly string[] }) {
   const source = useContext(PictureSourceContext);
-  const key = colors.join(',');
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const markup = useMemo(() => tintFilterMarkup(colors, source), [key, source]);
-  return <g dangerouslySetInnerHTML={{ __html: markup }} />;
+  return assets.map((asset) => {
+    const picture = source.picture(asset);
+    return picture && <PictureSymbol key={asset} id={source.symbolId(asset)} picture={picture} />;
+  });
 }
 
 /** A group of records, redrawn only when the list itself changes. */

@@ -1,13 +1,15 @@
-// Layout records as SVG markup text. Pictures are tinted by a filter that floods their shape with
-// the picture's colour (the pictures are drawn in currentColor, which an <image> cannot inherit).
+// Layout records as SVG markup text. A page defines each picture it draws once, as a <symbol> of its
+// own, and draws every use of it with <use>: the pictures paint in currentColor, which a <use> sets to
+// the picture's colour, and the page needs no file besides itself.
 import { cssColor } from '../../../commons/theme';
 import { num, type Primitive } from './drawing';
+import type { PictureMarkup } from './picture-markup';
 
 export interface PictureSource {
-  /** The URL of a pack asset path such as "assets/s8v2/number/0.svg". */
-  url(asset: string): string;
-  /** The id of the filter that tints in this colour. */
-  tint(color: number): string;
+  /** The drawing of a pack asset path such as "assets/s8v2/number/0.svg"; none for an unknown one. */
+  picture(asset: string): PictureMarkup | undefined;
+  /** The id of the page's <symbol> for an asset. */
+  symbolId(asset: string): string;
 }
 
 const escapes: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -17,23 +19,75 @@ export function escapeXml(value: string): string {
   return /[&<>"']/.test(value) ? value.replace(/[&<>"']/g, (ch) => escapes[ch]) : value;
 }
 
-export function pictureSource(baseUrl: string, filterPrefix: string): PictureSource {
-  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
-  return {
-    url: (asset) => (/^([a-z]+:|\/)/i.test(asset) ? asset : base + asset),
-    tint: (color) => `${filterPrefix}-${(color >>> 0).toString(16)}`,
-  };
+const sources = new WeakMap<ReadonlyMap<string, PictureMarkup>, Map<string, PictureSource>>();
+
+/**
+ * The pictures of `pictures` under symbol ids that start with `idPrefix`. The same source for the
+ * same pictures and prefix, so that markup kept for a source stays good for the next page.
+ */
+export function pictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPrefix: string): PictureSource {
+  let byPrefix = sources.get(pictures);
+  if (byPrefix === undefined) {
+    byPrefix = new Map();
+    sources.set(pictures, byPrefix);
+  }
+  let source = byPrefix.get(idPrefix);
+  if (source === undefined) {
+    const ids = new Map<string, string>();
+    source = {
+      picture: (asset) => pictures.get(asset),
+      symbolId: (asset) => {
+        let id = ids.get(asset);
+        if (id === undefined) {
+          id = `${idPrefix}-${asset.replace(/\.svg$/, '').replace(/[^a-zA-Z0-9_-]/g, '_')}`;
+          ids.set(asset, id);
+        }
+        return id;
+      },
+    };
+    byPrefix.set(idPrefix, source);
+  }
+  return source;
 }
 
-/** The filters that tint pictures in the given colours, for the SVG's <defs>. */
-export function tintFilterMarkup(colors: readonly number[], source: PictureSource): string {
+/** The attributes of a picture's <symbol>; its drawing goes inside. */
+export function symbolAttributes(picture: PictureMarkup): { viewBox: string; preserveAspectRatio: 'none'; fill: 'currentColor' } {
+  // Stretched to its box as the layout sized it; paths that name no paint draw in the use's colour.
+  return { viewBox: picture.viewBox, preserveAspectRatio: 'none', fill: 'currentColor' };
+}
+
+/** The <symbol>s of the given assets (those with a picture), for the SVG's <defs>. */
+export function symbolMarkup(assets: Iterable<string>, source: PictureSource): string {
   let out = '';
-  for (const color of new Set(colors)) {
-    out +=
-      `<filter id="${source.tint(color)}" x="0" y="0" width="1" height="1" color-interpolation-filters="sRGB">` +
-      `<feFlood flood-color="${cssColor(color)}"/><feComposite in2="SourceAlpha" operator="in"/></filter>`;
+  for (const asset of assets) {
+    const picture = source.picture(asset);
+    if (picture === undefined) continue;
+    const a = symbolAttributes(picture);
+    out += `<symbol id="${escapeXml(source.symbolId(asset))}" viewBox="${a.viewBox}" preserveAspectRatio="${a.preserveAspectRatio}" fill="${a.fill}">${picture.body}</symbol>`;
   }
   return out;
+}
+
+/** Adds the asset of every picture in the records to `found`. */
+export function collectPictureAssets(items: readonly Primitive[], found: Set<string>): void {
+  for (const item of items) {
+    if (item.kind === 'picture' && item.asset != null) found.add(item.asset);
+    else if (item.kind === 'group') collectPictureAssets(item.items, found);
+  }
+}
+
+const assetLists = new WeakMap<readonly Primitive[], readonly string[]>();
+
+/** The asset of every picture in the records, each once; kept per list of records. */
+export function pictureAssets(items: readonly Primitive[]): readonly string[] {
+  let assets = assetLists.get(items);
+  if (assets === undefined) {
+    const found = new Set<string>();
+    collectPictureAssets(items, found);
+    assets = [...found];
+    assetLists.set(items, assets);
+  }
+  return assets;
 }
 
 /** The markup of records. */
@@ -50,10 +104,10 @@ export function svgMarkup(items: readonly Primitive[], source: PictureSource): s
         out += '/>';
         break;
       case 'picture':
-        if (item.asset == null) break;
+        if (item.asset == null || source.picture(item.asset) === undefined) break;
         out +=
-          `<image href="${escapeXml(source.url(item.asset))}" x="${num(item.left)}" y="${num(item.top)}" width="${num(item.width)}"` +
-          ` height="${num(item.height)}" preserveAspectRatio="none" filter="url(#${source.tint(item.color)})"/>`;
+          `<use href="#${escapeXml(source.symbolId(item.asset))}" x="${num(item.left)}" y="${num(item.top)}" width="${num(item.width)}"` +
+          ` height="${num(item.height)}" color="${cssColor(item.color)}"/>`;
         break;
       case 'text':
         out += `<text x="${num(item.x)}" y="${num(item.y)}" font-family="${escapeXml(item.fontFamily)}" font-size="${num(item.fontSize)}" fill="${cssColor(item.color)}"`;

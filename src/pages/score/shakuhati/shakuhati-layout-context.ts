@@ -6,7 +6,7 @@ import { ShakuhatiModel } from '../model/shakuhati';
 import type { AssetResource, ShakuhatiResourcePack } from './resource-pack';
 import { decorationConfigsFor, type ShakuhatiSmuflDecorationRendererConfig } from './shakuhati-smufl-tables';
 
-/** The lists of pictures the layout reads; the resource pack is one. */
+/** The lists of pictures the layout reads and their drawings; the resource pack is one. */
 export type ShakuhatiPictures = Pick<
   ShakuhatiResourcePack,
   | 'numberAssets'
@@ -18,6 +18,7 @@ export type ShakuhatiPictures = Pick<
   | 'speedAssets'
   | 'techAssets'
   | 'miscAssets'
+  | 'pictureMarkup'
 >;
 
 /**

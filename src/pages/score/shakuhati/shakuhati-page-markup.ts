@@ -2,7 +2,7 @@
 // of a page and for measuring the engraver without a browser.
 import { cssColor } from '../../../commons/theme';
 import { num } from '../base/drawing';
-import { escapeXml, type PictureSource, svgMarkup, tintFilterMarkup } from '../base/svg-markup';
+import { collectPictureAssets, escapeXml, pictureAssets, type PictureSource, pictureSource, svgMarkup, symbolMarkup } from '../base/svg-markup';
 import type { ElementView } from './shakuhati-layout-context';
 import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
 
@@ -27,13 +27,36 @@ export function elementMarkup(view: ElementView, source: PictureSource): string 
   return value;
 }
 
-export function pageMarkup(layout: ShakuhatiPageLayout, source: PictureSource): string {
+function collectViewAssets(view: ElementView, found: Set<string>): void {
+  for (const asset of pictureAssets(view.items)) found.add(asset);
+  for (const child of view.children) collectViewAssets(child.view, found);
+}
+
+/** The asset of every picture the page draws, each once, in one order for any page. */
+export function pageAssets(layout: ShakuhatiPageLayout): string[] {
+  const found = new Set<string>();
+  collectPictureAssets(layout.background, found);
+  for (const segment of layout.segments) {
+    for (const asset of pictureAssets(segment.view.items)) found.add(asset);
+    for (const element of segment.view.elements) collectViewAssets(element.view, found);
+  }
+  for (const tie of layout.ties) collectPictureAssets([tie.item], found);
+  collectPictureAssets(layout.title.items, found);
+  return [...found].sort();
+}
+
+/**
+ * The page as one SVG document that needs no other file: each picture it draws is defined in it once.
+ * Symbol ids start with `idPrefix`.
+ */
+export function pageMarkup(layout: ShakuhatiPageLayout, idPrefix = 'picture'): string {
+  const source = pictureSource(layout.pictureMarkup, idPrefix);
   const colors = layout.colorSet;
   const w = num(layout.width);
   const h = num(layout.height);
   let out =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs>${tintFilterMarkup([colors.foregroundColor, colors.hintColor, colors.backgroundColor], source)}</defs>` +
+    `<defs>${symbolMarkup(pageAssets(layout), source)}</defs>` +
     `<rect width="${w}" height="${h}" fill="${cssColor(colors.backgroundColor)}"/>${svgMarkup(layout.background, source)}`;
   for (const segment of layout.segments) {
     const view = segment.view;
