@@ -1,5 +1,6 @@
 // Layout plus SVG markup of generated scores of 100, 1,000 and 5,000 elements, cold (a new layouter)
 // and after one inserted note (the layouter of the previous layout), in microseconds per element.
+import { readFileSync } from 'node:fs';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { CustomRenderManager } from '../src/commons/render-manager';
@@ -19,6 +20,7 @@ import { AssetResource, NamedResource, ShakuhatiFingeringResource, ShakuhatiReso
 import { ShakuhatiPageSvg } from '../src/pages/score/shakuhati/shakuhati-page';
 import { ShakuhatiPageLayouter } from '../src/pages/score/shakuhati/shakuhati-page-layout';
 import { elementMarkup, pageMarkup } from '../src/pages/score/shakuhati/shakuhati-page-markup';
+import { parsePictureMarkup } from '../src/pages/score/base/picture-markup';
 import { pictureSource } from '../src/pages/score/base/svg-markup';
 
 function pack(): ShakuhatiResourcePack {
@@ -32,9 +34,11 @@ function pack(): ShakuhatiResourcePack {
   p.restAssets = list(4, (i) => new AssetResource(i, `assets/s8v2/rest/${i}.svg`, 1));
   p.speedAssets = list(4, (i) => new NamedResource(i, `assets/s8v2/speed/${i}.svg`, 0.5, 's'));
   p.miscAssets = list(7, (i) => new NamedResource(i, `assets/s8v2/misc/${i}.svg`, 1, 'm'));
-  // Two filled paths a picture, about the size of the pack's own.
-  const body = `<path fill="currentColor" d="${'M10 10Q20 30 30 10L40 40Z'.repeat(40)}"/>`.repeat(2);
-  p.pictureMarkup = new Map(p.allEntries().map((entry) => [entry.asset, { viewBox: '0 0 100 100', body }]));
+  // Every entry drawn with the pack's first Tozan fingering.
+  const folder = new URL('../public/assets/s8v2/', import.meta.url);
+  const manifest = JSON.parse(readFileSync(new URL('manifest.json', folder), 'utf8')) as { fingering: { tozan: { asset: string }[] } };
+  const drawing = parsePictureMarkup(readFileSync(new URL(manifest.fingering.tozan[0].asset, folder), 'utf8'));
+  p.pictureMarkup = new Map(p.allEntries().map((entry) => [entry.asset, drawing]));
   p.loaded = true;
   return p;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssetReader, type AssetReader } from '../src/platform/asset-reader';
+import { placedPictureMarkup } from '../src/pages/score/base/picture-markup';
 import {
   AssetResource,
   NamedResource,
@@ -46,10 +47,10 @@ function assetsOf(json: unknown): string[] {
   return typeof obj.asset === 'string' ? [obj.asset] : Object.values(obj).flatMap(assetsOf);
 }
 
-/** The manifest and a picture for each of its entries, the picture of "a.svg" drawing "M0 0 a.svg". */
+/** The manifest and a picture for each of its entries, each drawing a line as long as its asset's name. */
 function filesOf(manifest: unknown): Record<string, string> {
   const files: Record<string, string> = { [MANIFEST_PATH]: typeof manifest === 'string' ? manifest : JSON.stringify(manifest) };
-  for (const asset of typeof manifest === 'string' ? [] : assetsOf(manifest)) files[`assets/s8v2/${asset}`] = drawing(`M0 0 ${asset}`);
+  for (const asset of typeof manifest === 'string' ? [] : assetsOf(manifest)) files[`assets/s8v2/${asset}`] = drawing(`M0 0H${asset.length}`);
   return files;
 }
 
@@ -116,7 +117,9 @@ describe('init', () => {
     expect(read).toHaveBeenCalledTimes(1 + 17);
     expect(new Set(read.mock.calls.map(([path]) => path)).size).toBe(1 + 17);
     expect([...pack.pictureMarkup.keys()].sort()).toEqual([...new Set(pack.allEntries().map((entry) => entry.asset))].sort());
-    expect(pack.pictureMarkup.get(pack.tozanAssets[3].asset)).toEqual({ viewBox: '0 0 10 20', body: '<path fill="currentColor" d="M0 0 tozan/3.svg"/>' });
+    const picture = pack.pictureMarkup.get(pack.tozanAssets[3].asset)!;
+    expect(picture.viewBox).toEqual([0, 0, 10, 20]);
+    expect(placedPictureMarkup(picture, 0, 0, 10, 20)).toBe(`<path d="M0 0L${'tozan/3.svg'.length} 0" fill="currentColor"/>`);
   });
 
   it('makes entry 3 of tozanAssets "assets/s8v2/" followed by the fourth Tozan "asset" value', async () => {
@@ -239,7 +242,7 @@ describe('a failed load', () => {
     ['"intervals" that are not booleans', broken((m) => ((fingeringOf(m).kinko[0] as Record<string, unknown>).intervals = [0, 1])), /list of booleans/],
     ['a missing picture', brokenPicture('assets/s8v2/rest/0.svg', null), /"assets\/s8v2\/rest\/0.svg" could not be read/],
     ['a picture that is not XML', brokenPicture('assets/s8v2/misc/2.svg', '<svg'), /the picture "assets\/s8v2\/misc\/2.svg": not an XML document/],
-    ['a picture holding a script', brokenPicture('assets/s8v2/tozan/1.svg', drawing('M0 0').replace('</svg>', '<script>alert(1)</script></svg>')), /"assets\/s8v2\/tozan\/1.svg": <script> is not a drawing element/],
+    ['a picture holding a script', brokenPicture('assets/s8v2/tozan/1.svg', drawing('M0 0').replace('</svg>', '<script>alert(1)</script></svg>')), /"assets\/s8v2\/tozan\/1.svg": <script> is not a path/],
   ])('with %s rejects and leaves the pack not loaded with empty lists', async (_case, read, message) => {
     const pack = new ShakuhatiResourcePack();
     const listener = vi.fn();

@@ -79,18 +79,17 @@ describe('ShakuhatiPage', () => {
     expect(svg.querySelectorAll('[data-element-id]')).toHaveLength(2);
     // An index outside the five colour sets draws with set 0.
     expect(svg.querySelector('rect')!.getAttribute('fill')).toBe('#e8d06b');
-    // Both notes use the one symbol of their fingering, which the page's own <defs> hold.
+    // Both notes use the one definition of their fingering in its box, which the page's own <defs> hold.
     const uses = [...svg.querySelectorAll('[data-element-id] use')];
     expect(uses).toHaveLength(2);
     const href = uses[0].getAttribute('href')!;
-    expect(href).toMatch(/^#picture[\w-]*-assets_s8v2_tozan_2$/);
+    expect(href).toMatch(/^#picture[\w-]*-assets-s8v2-tozan-2_36x54_0_0$/);
     expect(uses[1].getAttribute('href')).toBe(href);
     expect(uses[0].getAttribute('color')).toBe('#bd0d13');
     // The fingering's and the sentence number's.
-    expect(svg.querySelectorAll('defs > symbol')).toHaveLength(2);
-    const symbol = svg.querySelector(`defs > symbol[id="${href.slice(1)}"]`)!;
-    expect(symbol.getAttribute('viewBox')).toBe('0 0 10 15');
-    expect(symbol.innerHTML).toBe('<path fill="currentColor" d="M0 0H10V15Z"></path>');
+    expect(svg.querySelectorAll('defs > g > g[id]')).toHaveLength(2);
+    const definition = svg.querySelector(`defs g[id="${href.slice(1)}"]`)!;
+    expect(definition.innerHTML).toBe('<path d="M0 0L36 0L36 54Z" fill="currentColor"></path>');
     expect(svg.querySelectorAll('image, filter')).toHaveLength(0);
 
     const box = renderManager.getRenderData(b.id)!;

@@ -29,7 +29,7 @@ interface DrawnPage {
   segments: { cell: Box | null; pictures: (Box | null)[] }[];
   ties: Box[];
   texts: string[];
-  /** The symbol each <use> draws, and whether the page's own <defs> hold it. */
+  /** The definition each <use> draws, and whether the page's own <defs> hold it. */
   uses: { href: string; defined: boolean }[];
   /** Elements that would load a file or paint through a filter. */
   outside: number;
@@ -66,7 +66,7 @@ function readDrawing(page: Page): Promise<DrawnPage> {
       texts: [...svg.querySelectorAll('text')].map((text) => text.textContent ?? ''),
       uses: [...svg.querySelectorAll('use')].map((use) => {
         const href = use.getAttribute('href') ?? '';
-        return { href, defined: href.startsWith('#') && svg.querySelector(`:scope > defs > symbol[id="${href.slice(1)}"]`) != null };
+        return { href, defined: href.startsWith('#') && svg.querySelector(`:scope > defs [id="${href.slice(1)}"]`) != null };
       }),
       outside: svg.querySelectorAll('image, filter, [filter], foreignObject').length,
     };
@@ -161,11 +161,11 @@ describe('preview scores in Chromium', () => {
     const shapeOf = () =>
       page.evaluate(() => {
         const svg = document.querySelector('svg.shakuhati-page-svg')!.cloneNode(true) as SVGSVGElement;
-        // Symbol ids differ from page to page: each use names the drawing it shows instead.
+        // Definition ids differ from page to page: each use names the drawing it shows instead.
         const drawings: string[] = [];
         for (const use of svg.querySelectorAll('use')) {
-          const symbol = svg.querySelector(`defs > symbol[id="${use.getAttribute('href')!.slice(1)}"]`);
-          const drawing = symbol ? `${symbol.getAttribute('viewBox')} ${symbol.innerHTML}` : 'none';
+          const definition = svg.querySelector(`defs [id="${use.getAttribute('href')!.slice(1)}"]`);
+          const drawing = definition ? definition.innerHTML : 'none';
           if (!drawings.includes(drawing)) drawings.push(drawing);
           use.setAttribute('href', `#drawing-${drawings.indexOf(drawing)}`);
         }

@@ -63,8 +63,9 @@ export interface HarnessApi {
   /** The registry's rectangle under an id, or none. */
   registryRect(id: number): Rectangle | null;
   /**
-   * The box on screen that a picture's <use> draws its symbol into (its x, y, width and height),
-   * or none; the use's own bounding box is that of the strokes inside it.
+   * The box on screen that a picture's <use> draws its picture into, as the id of the definition it
+   * uses names it ("..._<width>x<height>_<left>_<top>"), or none; the use's own bounding box is that
+   * of the strokes inside it.
    */
   pictureRect(use: Element | null | undefined): Rectangle | null;
   /** The taps reported by the page, in order: element taps as [segment, element], title taps as "title". */

@@ -186,9 +186,10 @@ const harness: HarnessApi = {
   },
   pictureRect(use) {
     if (!(use instanceof SVGUseElement)) return null;
-    const matrix = (use.parentNode as SVGGraphicsElement).getScreenCTM();
-    if (matrix == null) return null;
-    const [x, y, width, height] = [use.x, use.y, use.width, use.height].map((length) => length.baseVal.value);
+    const box = /_([\d.]+)x([\d.]+)_(-?[\d.]+)_(-?[\d.]+)$/.exec(use.href.baseVal);
+    const matrix = use.getScreenCTM();
+    if (box == null || matrix == null) return null;
+    const [width, height, x, y] = box.slice(1).map(Number);
     const from = new DOMPoint(x, y).matrixTransform(matrix);
     const to = new DOMPoint(x + width, y + height).matrixTransform(matrix);
     return { left: Math.min(from.x, to.x), top: Math.min(from.y, to.y), width: Math.abs(to.x - from.x), height: Math.abs(to.y - from.y) };

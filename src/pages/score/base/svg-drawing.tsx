@@ -1,27 +1,26 @@
 // Draws layout records inside an SVG. The records of one view become one markup text, made once
 // per view, so a page of many elements is a few nodes for React to reconcile.
 import { createContext, memo, useContext, useMemo } from 'react';
-import type { Primitive } from './drawing';
-import type { PictureMarkup } from './picture-markup';
-import { type PictureSource, pictureSource, svgMarkup, symbolAttributes } from './svg-markup';
+import type { PicturePrimitive, Primitive } from './drawing';
+import { type PictureSource, pictureSource, svgMarkup } from './svg-markup';
 
 export type { PictureSource };
 
 export const PictureSourceContext = createContext<PictureSource>(pictureSource(new Map(), 'picture'));
 
-const PictureSymbol = memo(function PictureSymbol({ id, picture }: { id: string; picture: PictureMarkup }) {
-  return <symbol id={id} {...symbolAttributes(picture)} dangerouslySetInnerHTML={{ __html: picture.body }} />;
+const Definition = memo(function Definition({ markup }: { markup: string }) {
+  return <g dangerouslySetInnerHTML={{ __html: markup }} />;
 });
 
 /**
- * The <symbol> of each asset that has a picture, to go into the SVG's <defs>. One element per asset:
- * a picture new to the page adds its symbol and leaves the others, and the uses of them, alone.
+ * The definitions of the pictures, to go into the SVG's <defs>. One element each: a picture new to
+ * the page adds its definition and leaves the others, and the uses of them, alone.
  */
-export function PictureSymbols({ assets }: { assets: readonly string[] }) {
+export function PictureDefinitions({ pictures }: { pictures: readonly PicturePrimitive[] }) {
   const source = useContext(PictureSourceContext);
-  return assets.map((asset) => {
-    const picture = source.picture(asset);
-    return picture && <PictureSymbol key={asset} id={source.symbolId(asset)} picture={picture} />;
+  return pictures.map((item) => {
+    const markup = source.definition(item);
+    return markup && <Definition key={source.placementId(item)} markup={markup} />;
   });
 }
 

@@ -1,15 +1,19 @@
-// Layout records as SVG markup text. A page defines each picture it draws once, as a <symbol> of its
-// own, and draws every use of it with <use>: the pictures paint in currentColor, which a <use> sets to
-// the picture's colour, and the page needs no file besides itself.
+// Layout records as SVG markup text. A page defines each picture it draws once for each box it draws
+// it in, as paths already placed at that box, and draws every use of it with <use>. The pictures paint
+// in currentColor, which a <use> sets to the picture's colour; the page needs no file besides itself.
+// A <use> of a <symbol> at its box would move and scale each use, and a browser keeps a transform of
+// its own for every one of them: on a page of a thousand notes that made every change slow to paint.
 import { cssColor } from '../../../commons/theme';
-import { num, type Primitive } from './drawing';
-import type { PictureMarkup } from './picture-markup';
+import { num, type PicturePrimitive, type Primitive } from './drawing';
+import { type PictureMarkup, placedPictureMarkup } from './picture-markup';
 
 export interface PictureSource {
   /** The drawing of a pack asset path such as "assets/s8v2/number/0.svg"; none for an unknown one. */
   picture(asset: string): PictureMarkup | undefined;
-  /** The id of the page's <symbol> for an asset. */
-  symbolId(asset: string): string;
+  /** The id of the page's definition of the picture at the record's box. */
+  placementId(item: PicturePrimitive): string;
+  /** That definition: a group of the picture's paths placed at the box; empty for an unknown picture. */
+  definition(item: PicturePrimitive): string;
 }
 
 const escapes: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -19,11 +23,16 @@ export function escapeXml(value: string): string {
   return /[&<>"']/.test(value) ? value.replace(/[&<>"']/g, (ch) => escapes[ch]) : value;
 }
 
+/** What one definition serves: a picture's asset and its box. */
+export function placementKey(item: PicturePrimitive): string {
+  return `${item.asset}|${num(item.width)}x${num(item.height)}|${num(item.left)}|${num(item.top)}`;
+}
+
 const sources = new WeakMap<ReadonlyMap<string, PictureMarkup>, Map<string, PictureSource>>();
 
 /**
- * The pictures of `pictures` under symbol ids that start with `idPrefix`. The same source for the
- * same pictures and prefix, so that markup kept for a source stays good for the next page.
+ * The pictures of `pictures` under ids that start with `idPrefix`. The same source for the same
+ * pictures and prefix, so that markup kept for a source stays good for the next page.
  */
 export function pictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPrefix: string): PictureSource {
   let byPrefix = sources.get(pictures);
@@ -33,61 +42,81 @@ export function pictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPr
   }
   let source = byPrefix.get(idPrefix);
   if (source === undefined) {
-    const ids = new Map<string, string>();
-    source = {
-      picture: (asset) => pictures.get(asset),
-      symbolId: (asset) => {
-        let id = ids.get(asset);
-        if (id === undefined) {
-          id = `${idPrefix}-${asset.replace(/\.svg$/, '').replace(/[^a-zA-Z0-9_-]/g, '_')}`;
-          ids.set(asset, id);
-        }
-        return id;
-      },
-    };
+    source = newPictureSource(pictures, idPrefix);
     byPrefix.set(idPrefix, source);
   }
   return source;
 }
 
-/** The attributes of a picture's <symbol>; its drawing goes inside. */
-export function symbolAttributes(picture: PictureMarkup): { viewBox: string; preserveAspectRatio: 'none'; fill: 'currentColor' } {
-  // Stretched to its box as the layout sized it; paths that name no paint draw in the use's colour.
-  return { viewBox: picture.viewBox, preserveAspectRatio: 'none', fill: 'currentColor' };
+function newPictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPrefix: string): PictureSource {
+  const ids = new Map<string, string>();
+  const taken = new Set<string>();
+  const definitions = new Map<string, string>();
+  const placementId = (item: PicturePrimitive): string => {
+    const key = placementKey(item);
+    let id = ids.get(key);
+    if (id === undefined) {
+      // The asset, then the box: "<prefix>-<asset>_<width>x<height>_<left>_<top>".
+      const stem = `${idPrefix}-${(item.asset ?? '').replace(/\.svg$/, '').replace(/[^a-zA-Z0-9-]/g, '-')}`;
+      const box = `${num(item.width)}x${num(item.height)}_${num(item.left)}_${num(item.top)}`;
+      id = `${stem}_${box}`;
+      for (let n = 2; taken.has(id); n++) id = `${stem}-${n}_${box}`;
+      taken.add(id);
+      ids.set(key, id);
+    }
+    return id;
+  };
+  return {
+    picture: (asset) => pictures.get(asset),
+    placementId,
+    definition(item) {
+      const key = placementKey(item);
+      let markup = definitions.get(key);
+      if (markup === undefined) {
+        const picture = item.asset == null ? undefined : pictures.get(item.asset);
+        // Paths that name no paint draw in the use's colour.
+        markup =
+          picture === undefined
+            ? ''
+            : `<g id="${placementId(item)}" fill="currentColor">${placedPictureMarkup(picture, item.left, item.top, item.width, item.height)}</g>`;
+        definitions.set(key, markup);
+      }
+      return markup;
+    },
+  };
 }
 
-/** The <symbol>s of the given assets (those with a picture), for the SVG's <defs>. */
-export function symbolMarkup(assets: Iterable<string>, source: PictureSource): string {
-  let out = '';
-  for (const asset of assets) {
-    const picture = source.picture(asset);
-    if (picture === undefined) continue;
-    const a = symbolAttributes(picture);
-    out += `<symbol id="${escapeXml(source.symbolId(asset))}" viewBox="${a.viewBox}" preserveAspectRatio="${a.preserveAspectRatio}" fill="${a.fill}">${picture.body}</symbol>`;
-  }
-  return out;
-}
-
-/** Adds the asset of every picture in the records to `found`. */
-export function collectPictureAssets(items: readonly Primitive[], found: Set<string>): void {
+/** Adds every picture of the records to `found`, one for each asset and box. */
+export function collectPictures(items: readonly Primitive[], found: Map<string, PicturePrimitive>): void {
   for (const item of items) {
-    if (item.kind === 'picture' && item.asset != null) found.add(item.asset);
-    else if (item.kind === 'group') collectPictureAssets(item.items, found);
+    if (item.kind === 'picture' && item.asset != null) {
+      const key = placementKey(item);
+      if (!found.has(key)) found.set(key, item);
+    } else if (item.kind === 'group') {
+      collectPictures(item.items, found);
+    }
   }
 }
 
-const assetLists = new WeakMap<readonly Primitive[], readonly string[]>();
+const pictureLists = new WeakMap<readonly Primitive[], readonly (readonly [string, PicturePrimitive])[]>();
 
-/** The asset of every picture in the records, each once; kept per list of records. */
-export function pictureAssets(items: readonly Primitive[]): readonly string[] {
-  let assets = assetLists.get(items);
-  if (assets === undefined) {
-    const found = new Set<string>();
-    collectPictureAssets(items, found);
-    assets = [...found];
-    assetLists.set(items, assets);
+/** The pictures of the records, one for each asset and box, under their placement keys; kept per list. */
+export function picturesIn(items: readonly Primitive[]): readonly (readonly [string, PicturePrimitive])[] {
+  let pictures = pictureLists.get(items);
+  if (pictures === undefined) {
+    const found = new Map<string, PicturePrimitive>();
+    collectPictures(items, found);
+    pictures = [...found];
+    pictureLists.set(items, pictures);
   }
-  return assets;
+  return pictures;
+}
+
+/** The definitions of the pictures, for the SVG's <defs>. */
+export function definitionMarkup(pictures: Iterable<PicturePrimitive>, source: PictureSource): string {
+  let out = '';
+  for (const item of pictures) out += source.definition(item);
+  return out;
 }
 
 /** The markup of records. */
@@ -105,9 +134,7 @@ export function svgMarkup(items: readonly Primitive[], source: PictureSource): s
         break;
       case 'picture':
         if (item.asset == null || source.picture(item.asset) === undefined) break;
-        out +=
-          `<use href="#${escapeXml(source.symbolId(item.asset))}" x="${num(item.left)}" y="${num(item.top)}" width="${num(item.width)}"` +
-          ` height="${num(item.height)}" color="${cssColor(item.color)}"/>`;
+        out += `<use href="#${source.placementId(item)}" color="${cssColor(item.color)}"/>`;
         break;
       case 'text':
         out += `<text x="${num(item.x)}" y="${num(item.y)}" font-family="${escapeXml(item.fontFamily)}" font-size="${num(item.fontSize)}" fill="${cssColor(item.color)}"`;

@@ -1,8 +1,8 @@
 // A laid-out page as one SVG document text, the same drawing the page component shows; for pictures
 // of a page and for measuring the engraver without a browser.
 import { cssColor } from '../../../commons/theme';
-import { num } from '../base/drawing';
-import { collectPictureAssets, escapeXml, pictureAssets, type PictureSource, pictureSource, svgMarkup, symbolMarkup } from '../base/svg-markup';
+import { num, type PicturePrimitive } from '../base/drawing';
+import { collectPictures, definitionMarkup, escapeXml, type PictureSource, pictureSource, picturesIn, svgMarkup } from '../base/svg-markup';
 import type { ElementView } from './shakuhati-layout-context';
 import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
 
@@ -27,27 +27,27 @@ export function elementMarkup(view: ElementView, source: PictureSource): string 
   return value;
 }
 
-function collectViewAssets(view: ElementView, found: Set<string>): void {
-  for (const asset of pictureAssets(view.items)) found.add(asset);
-  for (const child of view.children) collectViewAssets(child.view, found);
+function collectViewPictures(view: ElementView, found: Map<string, PicturePrimitive>): void {
+  for (const [key, item] of picturesIn(view.items)) if (!found.has(key)) found.set(key, item);
+  for (const child of view.children) collectViewPictures(child.view, found);
 }
 
-/** The asset of every picture the page draws, each once, in one order for any page. */
-export function pageAssets(layout: ShakuhatiPageLayout): string[] {
-  const found = new Set<string>();
-  collectPictureAssets(layout.background, found);
+/** Every picture the page draws, one for each asset and box, in one order for any page. */
+export function pagePictures(layout: ShakuhatiPageLayout): PicturePrimitive[] {
+  const found = new Map<string, PicturePrimitive>();
+  collectPictures(layout.background, found);
   for (const segment of layout.segments) {
-    for (const asset of pictureAssets(segment.view.items)) found.add(asset);
-    for (const element of segment.view.elements) collectViewAssets(element.view, found);
+    for (const [key, item] of picturesIn(segment.view.items)) if (!found.has(key)) found.set(key, item);
+    for (const element of segment.view.elements) collectViewPictures(element.view, found);
   }
-  for (const tie of layout.ties) collectPictureAssets([tie.item], found);
-  collectPictureAssets(layout.title.items, found);
-  return [...found].sort();
+  for (const tie of layout.ties) collectPictures([tie.item], found);
+  collectPictures(layout.title.items, found);
+  return [...found.keys()].sort().map((key) => found.get(key)!);
 }
 
 /**
- * The page as one SVG document that needs no other file: each picture it draws is defined in it once.
- * Symbol ids start with `idPrefix`.
+ * The page as one SVG document that needs no other file: it defines each picture it draws once for
+ * each box. The ids of the definitions start with `idPrefix`.
  */
 export function pageMarkup(layout: ShakuhatiPageLayout, idPrefix = 'picture'): string {
   const source = pictureSource(layout.pictureMarkup, idPrefix);
@@ -56,7 +56,7 @@ export function pageMarkup(layout: ShakuhatiPageLayout, idPrefix = 'picture'): s
   const h = num(layout.height);
   let out =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs>${symbolMarkup(pageAssets(layout), source)}</defs>` +
+    `<defs>${definitionMarkup(pagePictures(layout), source)}</defs>` +
     `<rect width="${w}" height="${h}" fill="${cssColor(colors.backgroundColor)}"/>${svgMarkup(layout.background, source)}`;
   for (const segment of layout.segments) {
     const view = segment.view;

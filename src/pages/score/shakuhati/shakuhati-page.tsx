@@ -16,13 +16,13 @@ import {
 import { type CustomRenderManager, metricsProbeId, type RenderBox } from '../../../commons/render-manager';
 import { AppTheme, cssColor, type ScoreColorSet } from '../../../commons/theme';
 import { num } from '../base/drawing';
-import { Drawing, PictureSourceContext, PictureSymbols } from '../base/svg-drawing';
+import { Drawing, PictureDefinitions, PictureSourceContext } from '../base/svg-drawing';
 import { type PictureSource, pictureSource } from '../base/svg-markup';
 import { TrackedBox, useTrackedBoxes } from '../base/tracked-box';
 import type { ShakuhatiModel, ShakuhatiScoreModel } from '../model/shakuhati';
 import { ShakuhatiResourcePack } from './resource-pack';
 import type { ElementView } from './shakuhati-layout-context';
-import { elementMarkup, pageAssets } from './shakuhati-page-markup';
+import { elementMarkup, pagePictures } from './shakuhati-page-markup';
 import { elementSizeFor, hitTest, type ShakuhatiPageLayout, ShakuhatiPageLayouter } from './shakuhati-page-layout';
 import type { SegmentView } from './shakuhati-segment-layout';
 
@@ -119,7 +119,7 @@ export function ShakuhatiPageSvg({
   boxFor?: (id: number) => RenderBox;
   svgRef?: (svg: SVGSVGElement | null) => void;
   onClick?: (event: MouseEvent<SVGSVGElement>) => void;
-  /** The start of the ids of the picture symbols; unique to the page among pages shown together. */
+  /** The start of the ids of the picture definitions; unique to the page among pages shown together. */
   idPrefix?: string;
 }) {
   const source = pictureSource(layout.pictureMarkup, idPrefix);
@@ -137,7 +137,7 @@ export function ShakuhatiPageSvg({
         className="shakuhati-page-svg"
       >
         <defs>
-          <PictureSymbols assets={pageAssets(layout)} />
+          <PictureDefinitions pictures={pagePictures(layout)} />
         </defs>
         <rect width={num(layout.width)} height={num(layout.height)} fill={cssColor(colors.backgroundColor)} />
         <Drawing items={layout.background} />
