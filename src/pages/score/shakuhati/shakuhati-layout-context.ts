@@ -55,6 +55,12 @@ export interface PlacedChildView {
   readonly y: number;
 }
 
+/**
+ * The interface font of the page's own labels (measure numbers, tuplet and circle numbers, text
+ * blocks, segment recreations): the app's text font, then the platforms' CJK sans fonts.
+ */
+export const uiFontFamily = '"Ping Fang", "PingFang SC", "Hiragino Sans", "Noto Sans CJK SC", "Noto Sans CJK JP", sans-serif';
+
 /** Line height and ascent of the interface font, as fractions of the font size. */
 export const uiLineHeight = 1.17;
 export const uiAscent = 0.93;
