@@ -101,14 +101,14 @@ for (const model of [ShakuhatiModel.sentence, ShakuhatiModel.measure]) {
   for (const n of [100, 1000, 5000]) {
     const score = generated(model, n);
     const repeat = Math.max(5, Math.round(40000 / n));
-    const markup = timeUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model)), 't')), repeat);
+    const markup = timeUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model)), pictureSource(pictures.pictureMarkup, 't'))), repeat);
     const react = timeUs(() => {
       const layout = new ShakuhatiPageLayouter().layout(input(score, model));
       consume(renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, idPrefix: 't' })));
     }, repeat);
     const layouter = new ShakuhatiPageLayouter();
     const source = pictureSource(pictures.pictureMarkup, 't');
-    pageMarkup(layouter.layout(input(score, model)), 't');
+    pageMarkup(layouter.layout(input(score, model)), source);
     const segment = score.model.segments[Math.floor(score.model.segments.length / 2)];
     let k = 0;
     const insert = timeUs(() => {

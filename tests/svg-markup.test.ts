@@ -54,7 +54,7 @@ describe('SVG markup', () => {
 
   it('gives a page document that holds every symbol it uses and refers to no file', () => {
     const score = sentenceScore([note(ShakuhatiRyuha.tozan, { index: 3 }), note(ShakuhatiRyuha.tozan, { index: 4, interval: 1 })], [note(ShakuhatiRyuha.tozan)]);
-    const svg = new DOMParser().parseFromString(pageMarkup(layout(score), 'p'), 'image/svg+xml').documentElement!;
+    const svg = new DOMParser().parseFromString(pageMarkup(layout(score), pictureSource(pictures.pictureMarkup, 'p')), 'image/svg+xml').documentElement!;
     const ids = Array.from(svg.getElementsByTagName('defs')[0].childNodes).map((node) => (node as Element).getAttribute('id'));
     const used = Array.from(svg.getElementsByTagName('use')).map((use) => use.getAttribute('href'));
     expect(used.length).toBeGreaterThan(3);

@@ -28,27 +28,8 @@ export function placementKey(item: PicturePrimitive): string {
   return `${item.asset}|${num(item.width)}x${num(item.height)}|${num(item.left)}|${num(item.top)}`;
 }
 
-const sources = new WeakMap<ReadonlyMap<string, PictureMarkup>, Map<string, PictureSource>>();
-
-/**
- * The pictures of `pictures` under ids that start with `idPrefix`. The same source for the same
- * pictures and prefix, so that markup kept for a source stays good for the next page.
- */
+/** The pictures of `pictures` under ids that start with `idPrefix`; it keeps the definitions it made. */
 export function pictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPrefix: string): PictureSource {
-  let byPrefix = sources.get(pictures);
-  if (byPrefix === undefined) {
-    byPrefix = new Map();
-    sources.set(pictures, byPrefix);
-  }
-  let source = byPrefix.get(idPrefix);
-  if (source === undefined) {
-    source = newPictureSource(pictures, idPrefix);
-    byPrefix.set(idPrefix, source);
-  }
-  return source;
-}
-
-function newPictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPrefix: string): PictureSource {
   const ids = new Map<string, string>();
   const taken = new Set<string>();
   const definitions = new Map<string, string>();

@@ -45,12 +45,23 @@ export function pagePictures(layout: ShakuhatiPageLayout): PicturePrimitive[] {
   return [...found.keys()].sort().map((key) => found.get(key)!);
 }
 
+const documentSources = new WeakMap<ShakuhatiPageLayout['pictureMarkup'], PictureSource>();
+
+/** One source for the page documents of a set of pictures, so that element markup made for it is kept. */
+function documentSource(layout: ShakuhatiPageLayout): PictureSource {
+  let source = documentSources.get(layout.pictureMarkup);
+  if (source === undefined) {
+    source = pictureSource(layout.pictureMarkup, 'picture');
+    documentSources.set(layout.pictureMarkup, source);
+  }
+  return source;
+}
+
 /**
  * The page as one SVG document that needs no other file: it defines each picture it draws once for
- * each box. The ids of the definitions start with `idPrefix`.
+ * each box, under ids from `source` ("picture-..." unless given).
  */
-export function pageMarkup(layout: ShakuhatiPageLayout, idPrefix = 'picture'): string {
-  const source = pictureSource(layout.pictureMarkup, idPrefix);
+export function pageMarkup(layout: ShakuhatiPageLayout, source: PictureSource = documentSource(layout)): string {
   const colors = layout.colorSet;
   const w = num(layout.width);
   const h = num(layout.height);

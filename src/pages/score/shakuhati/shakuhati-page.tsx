@@ -122,7 +122,7 @@ export function ShakuhatiPageSvg({
   /** The start of the ids of the picture definitions; unique to the page among pages shown together. */
   idPrefix?: string;
 }) {
-  const source = pictureSource(layout.pictureMarkup, idPrefix);
+  const source = useMemo(() => pictureSource(layout.pictureMarkup, idPrefix), [layout.pictureMarkup, idPrefix]);
   const colors = layout.colorSet;
   return (
     <PictureSourceContext.Provider value={source}>
