@@ -1,6 +1,7 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
-import { group, picture, rect, text } from '../src/pages/score/base/drawing';
+import fc from 'fast-check';
+import { decimal, group, picture, rect, text } from '../src/pages/score/base/drawing';
 import { definitionMarkup, escapeXml, pictureSource, picturesIn, svgMarkup } from '../src/pages/score/base/svg-markup';
 import { pageMarkup } from '../src/pages/score/shakuhati/shakuhati-page-markup';
 import { layout, note, pictures, sentenceScore, ShakuhatiRyuha } from './support/engrave-fixtures';
@@ -71,6 +72,12 @@ describe('SVG markup', () => {
   it('draws an element\'s box first, transparent when it takes taps', () => {
     const markup = pageMarkup(layout(sentenceScore([note(ShakuhatiRyuha.tozan)])));
     expect(markup).toMatch(/<g transform="translate\(0 0\)" data-element-id="\d+"><rect class="element-box" width="36" height="54" fill="transparent"\/>/);
+  });
+
+  it('writes placed coordinates as the rounded number to three decimals reads', () => {
+    const reference = (v: number) => (Math.round(v * 1000) / 1000 === 0 ? '0' : String(Math.round(v * 1000) / 1000));
+    fc.assert(fc.property(fc.double({ min: -1e6, max: 1e6, noNaN: true }), (v) => decimal(v) === reference(v)));
+    expect([0.0004, -0.0004, -1.5, 2.05, 43.199999999999996, 0.1 + 0.2].map(decimal)).toEqual(['0', '0', '-1.5', '2.05', '43.2', '0.3']);
   });
 
   it('writes coordinates with at most three decimals', () => {

@@ -1,7 +1,7 @@
 // SVG path data read into absolute moves, lines, curves and arcs, and written out again scaled and
 // moved: a picture placed at its box becomes plain paths in the page's coordinates, with no transform
 // of its own for the browser to keep.
-import { num } from './drawing';
+import { decimal } from './drawing';
 
 /** One absolute command: M and L (x y), C (x1 y1 x2 y2 x y), Q (x1 y1 x y), A (rx ry angle large sweep x y), Z. */
 export interface PathSegment {
@@ -180,10 +180,10 @@ export function placedPathData(segments: readonly PathSegment[], sx: number, sy:
     out += command;
     if (command === 'A') {
       const [rx, ry, angle] = scaledArc(v[0], v[1], v[2], sx, sy);
-      out += `${num(rx)} ${num(ry)} ${num(angle)} ${v[3]} ${v[4]} ${num(sx * v[5] + tx)} ${num(sy * v[6] + ty)}`;
+      out += `${decimal(rx)} ${decimal(ry)} ${decimal(angle)} ${v[3]} ${v[4]} ${decimal(sx * v[5] + tx)} ${decimal(sy * v[6] + ty)}`;
       continue;
     }
-    for (let i = 0; i < v.length; i += 2) out += `${i === 0 ? '' : ' '}${num(sx * v[i] + tx)} ${num(sy * v[i + 1] + ty)}`;
+    for (let i = 0; i < v.length; i += 2) out += `${i === 0 ? '' : ' '}${decimal(sx * v[i] + tx)} ${decimal(sy * v[i + 1] + ty)}`;
   }
   return out;
 }
