@@ -1,5 +1,6 @@
 // Layout plus SVG markup of generated scores of 100, 1,000 and 5,000 elements, cold (a new layouter)
 // and after one inserted note (the layouter of the previous layout), in microseconds per element.
+import { readFileSync } from 'node:fs';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { CustomRenderManager } from '../src/commons/render-manager';
@@ -19,6 +20,7 @@ import { AssetResource, NamedResource, ShakuhatiFingeringResource, ShakuhatiReso
 import { ShakuhatiPageSvg } from '../src/pages/score/shakuhati/shakuhati-page';
 import { ShakuhatiPageLayouter } from '../src/pages/score/shakuhati/shakuhati-page-layout';
 import { elementMarkup, pageMarkup } from '../src/pages/score/shakuhati/shakuhati-page-markup';
+import { parsePictureMarkup } from '../src/pages/score/base/picture-markup';
 import { pictureSource } from '../src/pages/score/base/svg-markup';
 
 function pack(): ShakuhatiResourcePack {
@@ -32,6 +34,11 @@ function pack(): ShakuhatiResourcePack {
   p.restAssets = list(4, (i) => new AssetResource(i, `assets/s8v2/rest/${i}.svg`, 1));
   p.speedAssets = list(4, (i) => new NamedResource(i, `assets/s8v2/speed/${i}.svg`, 0.5, 's'));
   p.miscAssets = list(7, (i) => new NamedResource(i, `assets/s8v2/misc/${i}.svg`, 1, 'm'));
+  // Every entry drawn with the pack's first Tozan fingering.
+  const folder = new URL('../public/assets/s8v2/', import.meta.url);
+  const manifest = JSON.parse(readFileSync(new URL('manifest.json', folder), 'utf8')) as { fingering: { tozan: { asset: string }[] } };
+  const drawing = parsePictureMarkup(readFileSync(new URL(manifest.fingering.tozan[0].asset, folder), 'utf8'));
+  p.pictureMarkup = new Map(p.allEntries().map((entry) => [entry.asset, drawing]));
   p.loaded = true;
   return p;
 }
@@ -94,13 +101,13 @@ for (const model of [ShakuhatiModel.sentence, ShakuhatiModel.measure]) {
   for (const n of [100, 1000, 5000]) {
     const score = generated(model, n);
     const repeat = Math.max(5, Math.round(40000 / n));
-    const markup = timeUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model)), pictureSource('/', 't'))), repeat);
+    const markup = timeUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model)), pictureSource(pictures.pictureMarkup, 't'))), repeat);
     const react = timeUs(() => {
       const layout = new ShakuhatiPageLayouter().layout(input(score, model));
-      consume(renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, filterPrefix: 't' })));
+      consume(renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, idPrefix: 't' })));
     }, repeat);
     const layouter = new ShakuhatiPageLayouter();
-    const source = pictureSource('/', 't');
+    const source = pictureSource(pictures.pictureMarkup, 't');
     pageMarkup(layouter.layout(input(score, model)), source);
     const segment = score.model.segments[Math.floor(score.model.segments.length / 2)];
     let k = 0;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssetReader, type AssetReader } from '../src/platform/asset-reader';
+import { placedPictureMarkup } from '../src/pages/score/base/picture-markup';
 import {
   AssetResource,
   NamedResource,
@@ -36,8 +37,27 @@ function sampleManifest(): Record<string, unknown> {
   };
 }
 
-function readerOf(manifest: unknown): AssetReader {
-  return memoryAssetReader({ [MANIFEST_PATH]: typeof manifest === 'string' ? manifest : JSON.stringify(manifest) });
+const drawing = (d: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 20"><path fill="currentColor" d="${d}"/></svg>`;
+
+/** Every "asset" value of a manifest, however deep. */
+function assetsOf(json: unknown): string[] {
+  if (Array.isArray(json)) return json.flatMap(assetsOf);
+  if (typeof json !== 'object' || json === null) return [];
+  const obj = json as Record<string, unknown>;
+  return typeof obj.asset === 'string' ? [obj.asset] : Object.values(obj).flatMap(assetsOf);
+}
+
+/** The manifest and a picture for each of its entries, each drawing a line as long as its asset's name. */
+function filesOf(manifest: unknown): Record<string, string> {
+  const files: Record<string, string> = { [MANIFEST_PATH]: typeof manifest === 'string' ? manifest : JSON.stringify(manifest) };
+  for (const asset of typeof manifest === 'string' ? [] : assetsOf(manifest)) files[`assets/s8v2/${asset}`] = drawing(`M0 0H${asset.length}`);
+  return files;
+}
+
+function readerOf(manifest: unknown, change: (files: Record<string, string>) => void = () => {}): AssetReader {
+  const files = filesOf(manifest);
+  change(files);
+  return memoryAssetReader(files);
 }
 
 function listSizes(pack: ShakuhatiResourcePack): number[] {
@@ -88,6 +108,20 @@ describe('init', () => {
     expect(log).toHaveBeenCalledWith('ShakuhatiResourcePack initialized');
   });
 
+  it('reads every picture once and keeps its drawing under the entry\'s full asset path', async () => {
+    const pack = new ShakuhatiResourcePack();
+    const manifest = sampleManifest();
+    (manifest.misc as unknown[]).push(named('number/0'));
+    const read = vi.fn(readerOf(manifest));
+    await pack.init(read);
+    expect(read).toHaveBeenCalledTimes(1 + 17);
+    expect(new Set(read.mock.calls.map(([path]) => path)).size).toBe(1 + 17);
+    expect([...pack.pictureMarkup.keys()].sort()).toEqual([...new Set(pack.allEntries().map((entry) => entry.asset))].sort());
+    const picture = pack.pictureMarkup.get(pack.tozanAssets[3].asset)!;
+    expect(picture.viewBox).toEqual([0, 0, 10, 20]);
+    expect(placedPictureMarkup(picture, 0, 0, 10, 20)).toBe(`<path d="M0 0L${'tozan/3.svg'.length} 0" fill="currentColor"/>`);
+  });
+
   it('makes entry 3 of tozanAssets "assets/s8v2/" followed by the fourth Tozan "asset" value', async () => {
     const pack = new ShakuhatiResourcePack();
     await pack.init(readerOf(sampleManifest()));
@@ -112,7 +146,7 @@ describe('init', () => {
     const first = pack.init(read);
     const second = pack.init(read);
     await Promise.all([first, second]);
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(read.mock.calls.filter(([path]) => path === MANIFEST_PATH)).toHaveLength(1);
     expect(listSizes(pack)).toEqual([2, 4, 1, 3, 2, 1, 1, 0, 3]);
     expect(pack.allEntries().every((entry) => entry.asset.startsWith('assets/s8v2/') && !entry.asset.startsWith('assets/s8v2/assets/'))).toBe(true);
     expect(log).toHaveBeenCalledTimes(1);
@@ -122,8 +156,9 @@ describe('init', () => {
     const pack = new ShakuhatiResourcePack();
     const read = vi.fn(readerOf(sampleManifest()));
     await pack.init(read);
+    const reads = read.mock.calls.length;
     await pack.init(read);
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(reads);
     expect(listSizes(pack)).toEqual([2, 4, 1, 3, 2, 1, 1, 0, 3]);
   });
 
@@ -188,6 +223,11 @@ describe('a failed load', () => {
     change(manifest);
     return readerOf(manifest);
   };
+  const brokenPicture = (path: string, text: string | null) =>
+    readerOf(sampleManifest(), (files) => {
+      if (text === null) delete files[path];
+      else files[path] = text;
+    });
   const fingeringOf = (manifest: Record<string, unknown>) => manifest.fingering as Record<string, unknown[]>;
 
   it.each<[string, AssetReader, RegExp]>([
@@ -200,6 +240,9 @@ describe('a failed load', () => {
     ['a Tozan "pitch" given as text', broken((m) => ((fingeringOf(m).tozan[2] as Record<string, unknown>).pitch = '0')), /tozan"\[2\]: "pitch" must be an integer/],
     ['a "name" that is not a string', broken((m) => ((m.misc as Record<string, unknown>[])[1].name = null)), /"misc"\[1\]: "name" must be a string/],
     ['"intervals" that are not booleans', broken((m) => ((fingeringOf(m).kinko[0] as Record<string, unknown>).intervals = [0, 1])), /list of booleans/],
+    ['a missing picture', brokenPicture('assets/s8v2/rest/0.svg', null), /"assets\/s8v2\/rest\/0.svg" could not be read/],
+    ['a picture that is not XML', brokenPicture('assets/s8v2/misc/2.svg', '<svg'), /the picture "assets\/s8v2\/misc\/2.svg": not an XML document/],
+    ['a picture holding a script', brokenPicture('assets/s8v2/tozan/1.svg', drawing('M0 0').replace('</svg>', '<script>alert(1)</script></svg>')), /"assets\/s8v2\/tozan\/1.svg": <script> is not a path/],
   ])('with %s rejects and leaves the pack not loaded with empty lists', async (_case, read, message) => {
     const pack = new ShakuhatiResourcePack();
     const listener = vi.fn();
@@ -207,20 +250,26 @@ describe('a failed load', () => {
     await expect(pack.init(read)).rejects.toThrow(message);
     expect(pack.loaded).toBe(false);
     expect(listSizes(pack)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(pack.pictureMarkup.size).toBe(0);
     expect(listener).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalledWith('ShakuhatiResourcePack initialized');
   });
 
-  it('lets a later init try again, from empty lists', async () => {
+  it.each<[string, AssetReader]>([
+    ['a manifest that is not JSON', readerOf('not json')],
+    ['a picture that is no drawing', readerOf(sampleManifest(), (files) => (files['assets/s8v2/number/1.svg'] = '<svg xmlns="http://www.w3.org/2000/svg"/>'))],
+  ])('after %s lets a later init try again, from empty lists', async (_case, read) => {
     const pack = new ShakuhatiResourcePack();
     const waiting = vi.fn();
     void pack.whenLoaded().then(waiting);
-    await expect(pack.init(readerOf('not json'))).rejects.toThrow(ResourcePackFormatError);
+    await expect(pack.init(read)).rejects.toThrow(ResourcePackFormatError);
     await Promise.resolve();
     expect(waiting).not.toHaveBeenCalled();
     await pack.init(readerOf(sampleManifest()));
     expect(pack.loaded).toBe(true);
     expect(listSizes(pack)).toEqual([2, 4, 1, 3, 2, 1, 1, 0, 3]);
+    expect(pack.tozanAssets[0].asset).toBe('assets/s8v2/tozan/0.svg');
+    expect(pack.pictureMarkup.size).toBe(17);
     await pack.whenLoaded();
     expect(waiting).toHaveBeenCalledTimes(1);
   });

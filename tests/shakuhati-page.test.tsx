@@ -24,6 +24,9 @@ const manifest = JSON.stringify({
   tech: [],
   misc: Array.from({ length: 7 }, (_, i) => ({ ...asset('misc')(_, i), name: 'm' })),
 });
+const picture = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 15"><path fill="currentColor" d="M0 0H10V15Z"/></svg>';
+const files: Record<string, string> = { 'assets/s8v2/manifest.json': manifest };
+for (const [, path] of manifest.matchAll(/"asset":"([^"]+)"/g)) files[`assets/s8v2/${path}`] = picture;
 
 // The page is given 720 px of height; its SVG stands at (10, 20) on the screen.
 function placeBoxes() {
@@ -70,13 +73,24 @@ describe('ShakuhatiPage', () => {
     // The pack is not loaded yet: paper, nothing else.
     expect(host.querySelector('svg')).toBeNull();
 
-    await act(() => ShakuhatiResourcePack.s8v2.init(memoryAssetReader({ 'assets/s8v2/manifest.json': manifest })));
+    await act(() => ShakuhatiResourcePack.s8v2.init(memoryAssetReader(files)));
     const svg = host.querySelector('svg')!;
     expect(svg).not.toBeNull();
     expect(svg.querySelectorAll('[data-element-id]')).toHaveLength(2);
     // An index outside the five colour sets draws with set 0.
     expect(svg.querySelector('rect')!.getAttribute('fill')).toBe('#e8d06b');
-    expect(svg.querySelector('[data-element-id] image')!.getAttribute('href')).toBe('/assets/s8v2/tozan/2.svg');
+    // Both notes use the one definition of their fingering in its box, which the page's own <defs> hold.
+    const uses = [...svg.querySelectorAll('[data-element-id] use')];
+    expect(uses).toHaveLength(2);
+    const href = uses[0].getAttribute('href')!;
+    expect(href).toMatch(/^#picture[\w-]*-assets-s8v2-tozan-2_36x54_0_0$/);
+    expect(uses[1].getAttribute('href')).toBe(href);
+    expect(uses[0].getAttribute('color')).toBe('#bd0d13');
+    // The fingering's and the sentence number's.
+    expect(svg.querySelectorAll('defs > g > g[id]')).toHaveLength(2);
+    const definition = svg.querySelector(`defs g[id="${href.slice(1)}"]`)!;
+    expect(definition.innerHTML).toBe('<path d="M0 0L36 0L36 54Z" fill="currentColor"></path>');
+    expect(svg.querySelectorAll('image, filter')).toHaveLength(0);
 
     const box = renderManager.getRenderData(b.id)!;
     // The page is 30 + (20 + 36) + 100 wide; the sentence's box starts 20 in from its stack, at 50.

@@ -29,7 +29,10 @@ interface DrawnPage {
   segments: { cell: Box | null; pictures: (Box | null)[] }[];
   ties: Box[];
   texts: string[];
-  images: string[];
+  /** The definition each <use> draws, and whether the page's own <defs> hold it. */
+  uses: { href: string; defined: boolean }[];
+  /** Elements that would load a file or paint through a filter. */
+  outside: number;
 }
 
 /** What the page drew, read back from its SVG. */
@@ -54,11 +57,18 @@ function readDrawing(page: Page): Promise<DrawnPage> {
       paper: svg.querySelector(':scope > rect')?.getAttribute('fill') ?? null,
       segments: [...svg.querySelectorAll<SVGGElement>(':scope > g[data-segment-id]')].map((segment) => ({
         cell: cellOf(segment),
-        pictures: [...segment.querySelectorAll(':scope > g[data-element-id]')].map((element) => box(element.querySelector(':scope > image'))),
+        pictures: [...segment.querySelectorAll(':scope > g[data-element-id]')].map((element) => {
+          const r = window.harness.pictureRect(element.querySelector(':scope > use'));
+          return r && { left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height };
+        }),
       })),
       ties: [...svg.querySelectorAll('g[data-tie] path')].map((path) => box(path)!),
       texts: [...svg.querySelectorAll('text')].map((text) => text.textContent ?? ''),
-      images: [...svg.querySelectorAll('image')].map((image) => image.getAttribute('href') ?? ''),
+      uses: [...svg.querySelectorAll('use')].map((use) => {
+        const href = use.getAttribute('href') ?? '';
+        return { href, defined: href.startsWith('#') && svg.querySelector(`:scope > defs [id="${href.slice(1)}"]`) != null };
+      }),
+      outside: svg.querySelectorAll('image, filter, [filter], foreignObject').length,
     };
   });
 }
@@ -104,8 +114,9 @@ describe('preview scores in Chromium', () => {
     expect(drawing.segments.map((segment) => segment.pictures.length)).toEqual(shape.elements);
     expect(drawing.texts.join('')).toContain('Tovem');
     expect(drawing.texts.join('')).not.toContain('by Tovem');
-    expect(drawing.images.length).toBeGreaterThan(0);
-    expect(drawing.images.every((href) => href.startsWith('/assets/s8v2/'))).toBe(true);
+    expect(drawing.uses.length).toBeGreaterThan(0);
+    expect(drawing.uses.filter((use) => !use.defined)).toEqual([]);
+    expect(drawing.outside).toBe(0);
     expect(errors).toEqual([]);
 
     // Measures: cells from the top of the rightmost column down, then the next column to the left.
@@ -155,9 +166,17 @@ describe('preview scores in Chromium', () => {
     const shapeOf = () =>
       page.evaluate(() => {
         const svg = document.querySelector('svg.shakuhati-page-svg')!.cloneNode(true) as SVGSVGElement;
+        // Definition ids differ from page to page: each use names the drawing it shows instead.
+        const drawings: string[] = [];
+        for (const use of svg.querySelectorAll('use')) {
+          const definition = svg.querySelector(`defs [id="${use.getAttribute('href')!.slice(1)}"]`);
+          const drawing = definition ? definition.innerHTML : 'none';
+          if (!drawings.includes(drawing)) drawings.push(drawing);
+          use.setAttribute('href', `#drawing-${drawings.indexOf(drawing)}`);
+        }
         svg.querySelector('defs')?.remove();
         for (const e of svg.querySelectorAll('*')) {
-          for (const name of ['fill', 'stroke', 'filter', 'data-element-id', 'data-segment-id', 'data-tie']) e.removeAttribute(name);
+          for (const name of ['fill', 'stroke', 'color', 'data-element-id', 'data-segment-id', 'data-tie']) e.removeAttribute(name);
         }
         return svg.outerHTML;
       });
@@ -180,6 +199,16 @@ describe('preview scores in Chromium', () => {
     expect(drawing.ties).toHaveLength(2);
     const ink = await page.evaluate(() => document.querySelector('g[data-tie] path')?.getAttribute('stroke'));
     expect(ink).toBe(cssColor(AppTheme.light.scoreColorSets[3].foregroundColor));
+    // Pictures take the ink through the colour of their use.
+    const pictureColors = await page.evaluate(() => [...document.querySelectorAll('svg.shakuhati-page-svg [data-element-id] use')].map((use) => getComputedStyle(use).color));
+    expect(new Set(pictureColors)).toEqual(new Set([await page.evaluate((css) => {
+      const probe = document.createElement('div');
+      probe.style.color = css;
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    }, ink!)]));
   });
 
   it.each(['Ngaan', 'PenCrane'])('writes the title in the chosen font %s', async (fontFamily) => {

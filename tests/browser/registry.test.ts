@@ -10,8 +10,10 @@ const session = startPhoneSession();
 
 interface Placed extends ShownElement {
   registry: Rectangle | null;
-  /** The element's main picture as the browser placed it. */
+  /** The box of the element's main picture. */
   picture: Rectangle | null;
+  /** What the browser drew of that picture. */
+  ink: Rectangle | null;
   /** The first stroke of a drawing without a picture (a breath mark's). */
   stroke: Rectangle | null;
 }
@@ -41,7 +43,8 @@ function readPlacement(page: Page): Promise<{ frame: Rectangle | null; svg: Rect
         return {
           ...element,
           registry: h.registryRect(element.id),
-          picture: rect(group?.querySelector(':scope > image')),
+          picture: h.pictureRect(group?.querySelector(':scope > use')),
+          ink: rect(group?.querySelector(':scope > use')),
           stroke: rect(group?.querySelector(':scope > path, :scope > g > path')),
         };
       }),
@@ -75,6 +78,10 @@ function placementFaults(placement: Awaited<ReturnType<typeof readPlacement>>, m
       faults.push(`element ${e.id} (${e.type}) is not registered`);
     } else if (e.picture) {
       const p = e.picture;
+      const i = e.ink!;
+      if (i.left < p.left - 0.5 || i.top < p.top - 0.5 || i.left + i.width > p.left + p.width + 0.5 || i.top + i.height > p.top + p.height + 0.5) {
+        faults.push(`element ${e.id} (${e.type}): its picture, boxed at ${JSON.stringify(p)}, drew at ${JSON.stringify(i)}`);
+      }
       if (!near(r.left, p.left) || !near(r.top, p.top) || !near(r.width, p.width) || r.height < p.height - 0.05) {
         faults.push(`element ${e.id} (${e.type}) registered at ${JSON.stringify(r)}, its picture drawn at ${JSON.stringify(p)}`);
       }
@@ -208,7 +215,7 @@ describe('taps in Chromium', () => {
     await showDemo(page, options);
     const number = await page.evaluate(() => {
       const segment = document.querySelector('svg.shakuhati-page-svg g[data-segment-id]')!;
-      const r = segment.querySelector(':scope > image, :scope > g:not([data-element-id]) > image')!.getBoundingClientRect();
+      const r = window.harness.pictureRect(segment.querySelector(':scope > use, :scope > g:not([data-element-id]) > use'))!;
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });
     expect(await tap(page, number.x, number.y)).toEqual([[0, null]]);

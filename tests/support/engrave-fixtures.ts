@@ -2,6 +2,7 @@
 // page 720 high, pageSize 20 and elementSize 1, E is 36 and u is 1.
 import { AppTheme } from '../../src/commons/theme';
 import type { Primitive } from '../../src/pages/score/base/drawing';
+import { parsePictureMarkup } from '../../src/pages/score/base/picture-markup';
 import { BarLine, ElementRef, PageSettings, ScoreMetadata } from '../../src/pages/score/model/base';
 import {
   ShakuhatiElement,
@@ -23,6 +24,9 @@ import { layoutShakuhatiPage, type ShakuhatiPageLayout } from '../../src/pages/s
 
 export const E = 36;
 
+/** A drawing for every picture of the test pack: a filled square. */
+export const testPicture = parsePictureMarkup('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><path d="M0 0H10V10H0Z" fill="currentColor"/></svg>');
+
 /** Fingerings 1.5 high per width, beat marks 0.25, rests 1, repeat signs 0.5, adhoc mark 2, dot 1, lone mark 1. */
 export function testPictures(): ShakuhatiResourcePack {
   const pack = new ShakuhatiResourcePack();
@@ -37,6 +41,7 @@ export function testPictures(): ShakuhatiResourcePack {
   pack.speedAssets = named('speed', [0.5, 0.5]);
   pack.techAssets = [];
   pack.miscAssets = named('misc', [0.5, 0.5, 2, 1, 1, 1, 1]);
+  pack.pictureMarkup = new Map(pack.allEntries().map((entry) => [entry.asset, testPicture]));
   pack.loaded = true;
   return pack;
 }

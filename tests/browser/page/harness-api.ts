@@ -62,6 +62,12 @@ export interface HarnessApi {
   segmentIds(): number[];
   /** The registry's rectangle under an id, or none. */
   registryRect(id: number): Rectangle | null;
+  /**
+   * The box on screen that a picture's <use> draws its picture into, as the id of the definition it
+   * uses names it ("..._<width>x<height>_<left>_<top>"), or none; the use's own bounding box is that
+   * of the strokes inside it.
+   */
+  pictureRect(use: Element | null | undefined): Rectangle | null;
   /** The taps reported by the page, in order: element taps as [segment, element], title taps as "title". */
   taps: ([number, number | null] | 'title')[];
   /** The metrics the page reported. */

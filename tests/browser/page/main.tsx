@@ -184,6 +184,16 @@ const harness: HarnessApi = {
     const rect = hosted?.registry.getRenderData(id);
     return rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null;
   },
+  pictureRect(use) {
+    if (!(use instanceof SVGUseElement)) return null;
+    const box = /_([\d.]+)x([\d.]+)_(-?[\d.]+)_(-?[\d.]+)$/.exec(use.href.baseVal);
+    const matrix = use.getScreenCTM();
+    if (box == null || matrix == null) return null;
+    const [width, height, x, y] = box.slice(1).map(Number);
+    const from = new DOMPoint(x, y).matrixTransform(matrix);
+    const to = new DOMPoint(x + width, y + height).matrixTransform(matrix);
+    return { left: Math.min(from.x, to.x), top: Math.min(from.y, to.y), width: Math.abs(to.x - from.x), height: Math.abs(to.y - from.y) };
+  },
   benchInsert,
 };
 

@@ -30,21 +30,11 @@ export function startPhoneSession(): () => PhoneSession {
   };
 }
 
-/** Waits until the page's SVG is drawn, its pictures are fetched and its fonts are ready. */
+/** Waits until the page's SVG is drawn and its fonts are ready; its pictures are in the SVG itself. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForSelector('svg.shakuhati-page-svg');
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Pictures: every <image> decoded.
-  await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll('svg.shakuhati-page-svg image')].map((image) => {
-        const img = new Image();
-        img.src = (image as SVGImageElement).href.baseVal;
-        return img.decode().catch(() => undefined);
-      }),
-    ),
-  );
 }
 
 /** The four demos: each layout in each school. */

@@ -89,12 +89,30 @@ const numbers = new Map<number, string>();
 export function num(value: number): string {
   let out = numbers.get(value);
   if (out === undefined) {
-    const rounded = Math.round(value * 1000) / 1000;
-    out = rounded === 0 ? '0' : String(rounded);
+    out = decimal(value);
     if (numbers.size >= 8192) numbers.clear();
     numbers.set(value, out);
   }
   return out;
+}
+
+const thousandths = (f: number) => (f < 10 ? '.00' : f < 100 ? '.0' : '.') + f;
+
+/**
+ * What `num` gives, without remembering it: for the many coordinates of a placed picture, which seldom
+ * come again. Written from whole thousandths, which is about twice as fast as writing the fraction.
+ */
+export function decimal(value: number): string {
+  let n = Math.round(value * 1000);
+  if (n === 0) return '0';
+  if (!(Math.abs(n) < 1e15)) return String(n / 1000);
+  const sign = n < 0 ? '-' : '';
+  if (n < 0) n = -n;
+  const whole = Math.floor(n / 1000);
+  const fraction = n - whole * 1000;
+  if (fraction === 0) return sign + whole;
+  const digits = thousandths(fraction);
+  return sign + whole + (fraction % 100 === 0 ? digits.slice(0, 2) : fraction % 10 === 0 ? digits.slice(0, 3) : digits);
 }
 
 export function group(x: number, y: number, items: readonly Primitive[]): GroupPrimitive {

@@ -1,30 +1,27 @@
 // Draws layout records inside an SVG. The records of one view become one markup text, made once
 // per view, so a page of many elements is a few nodes for React to reconcile.
 import { createContext, memo, useContext, useMemo } from 'react';
-import type { Primitive } from './drawing';
-import { type PictureSource, pictureSource, svgMarkup, tintFilterMarkup } from './svg-markup';
+import type { PicturePrimitive, Primitive } from './drawing';
+import { type PictureSource, pictureSource, svgMarkup } from './svg-markup';
 
 export type { PictureSource };
 
-function baseUrl(): string {
-  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
-  return env?.BASE_URL ?? '/';
-}
+export const PictureSourceContext = createContext<PictureSource>(pictureSource(new Map(), 'picture'));
 
-/** Pictures under the app's base URL, tinted by filters whose ids start with `filterPrefix`. */
-export function defaultPictureSource(filterPrefix: string): PictureSource {
-  return pictureSource(baseUrl(), filterPrefix);
-}
-
-export const PictureSourceContext = createContext<PictureSource>(defaultPictureSource('tint'));
-
-/** The tint filters for the given colours, to go into the SVG's <defs>. */
-export function TintFilters({ colors }: { colors: readonly number[] }) {
-  const source = useContext(PictureSourceContext);
-  const key = colors.join(',');
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const markup = useMemo(() => tintFilterMarkup(colors, source), [key, source]);
+const Definition = memo(function Definition({ markup }: { markup: string }) {
   return <g dangerouslySetInnerHTML={{ __html: markup }} />;
+});
+
+/**
+ * The definitions of the pictures, to go into the SVG's <defs>. One element each: a picture new to
+ * the page adds its definition and leaves the others, and the uses of them, alone.
+ */
+export function PictureDefinitions({ pictures }: { pictures: readonly PicturePrimitive[] }) {
+  const source = useContext(PictureSourceContext);
+  return pictures.map((item) => {
+    const markup = source.definition(item);
+    return markup && <Definition key={source.placementId(item)} markup={markup} />;
+  });
 }
 
 /** A group of records, redrawn only when the list itself changes. */

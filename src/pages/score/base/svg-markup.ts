@@ -1,13 +1,19 @@
-// Layout records as SVG markup text. Pictures are tinted by a filter that floods their shape with
-// the picture's colour (the pictures are drawn in currentColor, which an <image> cannot inherit).
+// Layout records as SVG markup text. A page defines each picture it draws once for each box it draws
+// it in, as paths already placed at that box, and draws every use of it with <use>. The pictures paint
+// in currentColor, which a <use> sets to the picture's colour; the page needs no file besides itself.
+// A <use> of a <symbol> at its box would move and scale each use, and a browser keeps a transform of
+// its own for every one of them: on a page of a thousand notes that made every change slow to paint.
 import { cssColor } from '../../../commons/theme';
-import { num, type Primitive } from './drawing';
+import { num, type PicturePrimitive, type Primitive } from './drawing';
+import { type PictureMarkup, placedPictureMarkup } from './picture-markup';
 
 export interface PictureSource {
-  /** The URL of a pack asset path such as "assets/s8v2/number/0.svg". */
-  url(asset: string): string;
-  /** The id of the filter that tints in this colour. */
-  tint(color: number): string;
+  /** The drawing of a pack asset path such as "assets/s8v2/number/0.svg"; none for an unknown one. */
+  picture(asset: string): PictureMarkup | undefined;
+  /** The id of the page's definition of the picture at the record's box. */
+  placementId(item: PicturePrimitive): string;
+  /** That definition: a group of the picture's paths placed at the box; empty for an unknown picture. */
+  definition(item: PicturePrimitive): string;
 }
 
 const escapes: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -17,22 +23,80 @@ export function escapeXml(value: string): string {
   return /[&<>"']/.test(value) ? value.replace(/[&<>"']/g, (ch) => escapes[ch]) : value;
 }
 
-export function pictureSource(baseUrl: string, filterPrefix: string): PictureSource {
-  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+/** What one definition serves: a picture's asset and its box. */
+export function placementKey(item: PicturePrimitive): string {
+  return `${item.asset}|${num(item.width)}x${num(item.height)}|${num(item.left)}|${num(item.top)}`;
+}
+
+/** The pictures of `pictures` under ids that start with `idPrefix`; it keeps the definitions it made. */
+export function pictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPrefix: string): PictureSource {
+  const ids = new Map<string, string>();
+  const taken = new Set<string>();
+  const definitions = new Map<string, string>();
+  const placementId = (item: PicturePrimitive): string => {
+    const key = placementKey(item);
+    let id = ids.get(key);
+    if (id === undefined) {
+      // The asset, then the box: "<prefix>-<asset>_<width>x<height>_<left>_<top>".
+      const stem = `${idPrefix}-${(item.asset ?? '').replace(/\.svg$/, '').replace(/[^a-zA-Z0-9-]/g, '-')}`;
+      const box = `${num(item.width)}x${num(item.height)}_${num(item.left)}_${num(item.top)}`;
+      id = `${stem}_${box}`;
+      for (let n = 2; taken.has(id); n++) id = `${stem}-${n}_${box}`;
+      taken.add(id);
+      ids.set(key, id);
+    }
+    return id;
+  };
   return {
-    url: (asset) => (/^([a-z]+:|\/)/i.test(asset) ? asset : base + asset),
-    tint: (color) => `${filterPrefix}-${(color >>> 0).toString(16)}`,
+    picture: (asset) => pictures.get(asset),
+    placementId,
+    definition(item) {
+      const key = placementKey(item);
+      let markup = definitions.get(key);
+      if (markup === undefined) {
+        const picture = item.asset == null ? undefined : pictures.get(item.asset);
+        // Paths that name no paint draw in the use's colour.
+        markup =
+          picture === undefined
+            ? ''
+            : `<g id="${placementId(item)}" fill="currentColor">${placedPictureMarkup(picture, item.left, item.top, item.width, item.height)}</g>`;
+        definitions.set(key, markup);
+      }
+      return markup;
+    },
   };
 }
 
-/** The filters that tint pictures in the given colours, for the SVG's <defs>. */
-export function tintFilterMarkup(colors: readonly number[], source: PictureSource): string {
-  let out = '';
-  for (const color of new Set(colors)) {
-    out +=
-      `<filter id="${source.tint(color)}" x="0" y="0" width="1" height="1" color-interpolation-filters="sRGB">` +
-      `<feFlood flood-color="${cssColor(color)}"/><feComposite in2="SourceAlpha" operator="in"/></filter>`;
+/** Adds every picture of the records to `found`, one for each asset and box. */
+export function collectPictures(items: readonly Primitive[], found: Map<string, PicturePrimitive>): void {
+  for (const item of items) {
+    if (item.kind === 'picture' && item.asset != null) {
+      const key = placementKey(item);
+      if (!found.has(key)) found.set(key, item);
+    } else if (item.kind === 'group') {
+      collectPictures(item.items, found);
+    }
   }
+}
+
+const pictureLists = new WeakMap<readonly Primitive[], readonly (readonly [string, PicturePrimitive])[]>();
+
+/** The pictures of the records, one for each asset and box, under their placement keys; kept per list. */
+export function picturesIn(items: readonly Primitive[]): readonly (readonly [string, PicturePrimitive])[] {
+  let pictures = pictureLists.get(items);
+  if (pictures === undefined) {
+    const found = new Map<string, PicturePrimitive>();
+    collectPictures(items, found);
+    pictures = [...found];
+    pictureLists.set(items, pictures);
+  }
+  return pictures;
+}
+
+/** The definitions of the pictures, for the SVG's <defs>. */
+export function definitionMarkup(pictures: Iterable<PicturePrimitive>, source: PictureSource): string {
+  let out = '';
+  for (const item of pictures) out += source.definition(item);
   return out;
 }
 
@@ -50,10 +114,8 @@ export function svgMarkup(items: readonly Primitive[], source: PictureSource): s
         out += '/>';
         break;
       case 'picture':
-        if (item.asset == null) break;
-        out +=
-          `<image href="${escapeXml(source.url(item.asset))}" x="${num(item.left)}" y="${num(item.top)}" width="${num(item.width)}"` +
-          ` height="${num(item.height)}" preserveAspectRatio="none" filter="url(#${source.tint(item.color)})"/>`;
+        if (item.asset == null || source.picture(item.asset) === undefined) break;
+        out += `<use href="#${source.placementId(item)}" color="${cssColor(item.color)}"/>`;
         break;
       case 'text':
         out += `<text x="${num(item.x)}" y="${num(item.y)}" font-family="${escapeXml(item.fontFamily)}" font-size="${num(item.fontSize)}" fill="${cssColor(item.color)}"`;

@@ -1,14 +1,16 @@
 // The glyph resource pack: the one catalogue of SVG pictures that the engraver and the
-// action panels draw, read once from the manifest "assets/s8v2/manifest.json".
+// action panels draw, read once from the manifest "assets/s8v2/manifest.json" and the pictures it
+// lists, whose drawings the page carries inline.
 //
 // The pack imports no UI: where the design hands `init` a view context, the app hands it an
 // `AssetReader` (a fetch under Vite's base URL; tests read from `public/` or from memory).
 import type { AssetReader } from '../../../platform/asset-reader';
+import { PictureFormatError, type PictureMarkup, parsePictureMarkup } from '../base/picture-markup';
 
 // The core is type-checked without the DOM library; the debug log is the host's console.
 declare const console: { log(...data: unknown[]): void };
 
-/** A manifest value of the wrong type, a missing list, or a manifest that is not JSON. */
+/** A manifest value of the wrong type, a missing list, a manifest that is not JSON, or a picture that is no drawing. */
 export class ResourcePackFormatError extends Error {
   constructor(message: string) {
     super(message);
@@ -175,6 +177,37 @@ function parseManifest(text: string): ManifestLists {
   };
 }
 
+/** Every entry of the nine lists, list by list in the order of the fields. */
+function entriesOf(lists: ManifestLists): AssetResource[] {
+  return [
+    ...lists.numberAssets,
+    ...lists.tozanAssets,
+    ...lists.kinkoAssets,
+    ...lists.kinkoTimeAssets,
+    ...lists.intervalAssets,
+    ...lists.restAssets,
+    ...lists.speedAssets,
+    ...lists.techAssets,
+    ...lists.miscAssets,
+  ];
+}
+
+/** Reads and parses each picture once, by its full asset path. */
+async function readPictures(read: AssetReader, paths: Iterable<string>): Promise<Map<string, PictureMarkup>> {
+  const pictures = await Promise.all(
+    [...new Set(paths)].map(async (path): Promise<[string, PictureMarkup]> => {
+      const text = await read(path);
+      try {
+        return [path, parsePictureMarkup(text)];
+      } catch (error) {
+        if (error instanceof PictureFormatError) throw new ResourcePackFormatError(`the picture "${path}": ${error.message}`);
+        throw error;
+      }
+    }),
+  );
+  return new Map(pictures);
+}
+
 /**
  * The single set of glyph pictures, `ShakuhatiResourcePack.s8v2`. Not loaded (empty lists), loading,
  * loaded; never unloaded. A failed load leaves it not loaded with empty lists, and a later `init` tries
@@ -200,6 +233,8 @@ export class ShakuhatiResourcePack {
   speedAssets: NamedResource[] = [];
   techAssets: NamedResource[] = [];
   miscAssets: NamedResource[] = [];
+  /** Each picture's drawing by the asset path its entries hold. */
+  pictureMarkup: ReadonlyMap<string, PictureMarkup> = new Map();
   loaded = false;
 
   private _loading: Promise<void> | null = null;
@@ -221,7 +256,7 @@ export class ShakuhatiResourcePack {
   }
 
   /**
-   * Loads the manifest through `read` and completes when the pack is loaded: at once when it already
+   * Loads the manifest and every picture it lists through `read` and completes when the pack is loaded: at once when it already
    * is, with the load under way when one is running (only one load ever runs). Rejects when the load
    * fails; the root view calls it without waiting, so the failure reaches the handler of uncaught errors.
    */
@@ -251,9 +286,12 @@ export class ShakuhatiResourcePack {
 
   private async _load(read: AssetReader): Promise<void> {
     const text = await read(this.manifestPath);
-    // Parsed into fresh lists and taken over only when all of it is good, so that a failed load
-    // leaves the lists empty and a new attempt starts from empty lists.
+    // Parsed into fresh lists and taken over only when all of it and every picture is good, so that
+    // a failed load leaves the lists empty and a new attempt starts from empty lists.
     const lists = parseManifest(text);
+    const entries = entriesOf(lists);
+    for (const entry of entries) entry.asset = `${this.root}/${entry.asset}`;
+    const pictures = await readPictures(read, entries.map((entry) => entry.asset));
     this.numberAssets = lists.numberAssets;
     this.tozanAssets = lists.tozanAssets;
     this.kinkoAssets = lists.kinkoAssets;
@@ -263,7 +301,7 @@ export class ShakuhatiResourcePack {
     this.speedAssets = lists.speedAssets;
     this.techAssets = lists.techAssets;
     this.miscAssets = lists.miscAssets;
-    for (const entry of this.allEntries()) entry.asset = `${this.root}/${entry.asset}`;
+    this.pictureMarkup = pictures;
     this.loaded = true;
     console.log('ShakuhatiResourcePack initialized');
     this._resolveLoaded();
@@ -272,16 +310,6 @@ export class ShakuhatiResourcePack {
 
   /** Every entry of the nine lists, list by list in the order of the fields. */
   allEntries(): AssetResource[] {
-    return [
-      ...this.numberAssets,
-      ...this.tozanAssets,
-      ...this.kinkoAssets,
-      ...this.kinkoTimeAssets,
-      ...this.intervalAssets,
-      ...this.restAssets,
-      ...this.speedAssets,
-      ...this.techAssets,
-      ...this.miscAssets,
-    ];
+    return entriesOf(this);
   }
 }

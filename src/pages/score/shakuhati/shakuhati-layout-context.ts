@@ -6,7 +6,7 @@ import { ShakuhatiModel } from '../model/shakuhati';
 import type { AssetResource, ShakuhatiResourcePack } from './resource-pack';
 import { decorationConfigsFor, type ShakuhatiSmuflDecorationRendererConfig } from './shakuhati-smufl-tables';
 
-/** The lists of pictures the layout reads; the resource pack is one. */
+/** The lists of pictures the layout reads and their drawings; the resource pack is one. */
 export type ShakuhatiPictures = Pick<
   ShakuhatiResourcePack,
   | 'numberAssets'
@@ -18,6 +18,7 @@ export type ShakuhatiPictures = Pick<
   | 'speedAssets'
   | 'techAssets'
   | 'miscAssets'
+  | 'pictureMarkup'
 >;
 
 /**
@@ -53,6 +54,12 @@ export interface PlacedChildView {
   readonly x: number;
   readonly y: number;
 }
+
+/**
+ * The interface font of the page's own labels (measure numbers, tuplet and circle numbers, text
+ * blocks, segment recreations): the app's text font, then the platforms' CJK sans fonts.
+ */
+export const uiFontFamily = '"Ping Fang", "PingFang SC", "Hiragino Sans", "Noto Sans CJK SC", "Noto Sans CJK JP", sans-serif';
 
 /** Line height and ascent of the interface font, as fractions of the font size. */
 export const uiLineHeight = 1.17;

@@ -6,7 +6,7 @@ import { paintAt, stroke } from '../base/painter';
 import { turnedBravuraGlyph } from '../base/smufl-glyphs';
 import { TrianglePainter, TriangleStyle } from '../base/triangle-painter';
 import { ShakuhatiElementDecorationType, type ShakuhatiElement } from '../model/shakuhati';
-import { entryAt, pictureOf, type ShakuhatiLayoutContext } from './shakuhati-layout-context';
+import { entryAt, pictureOf, type ShakuhatiLayoutContext, uiFontFamily } from './shakuhati-layout-context';
 import { lookUp, smuflGlyphMap } from './shakuhati-smufl-tables';
 
 /** A decoration stacked on the main picture, centred on it vertically. */
@@ -53,7 +53,7 @@ export function decorationItems(ctx: ShakuhatiLayoutContext, element: ShakuhatiE
       if (decoration.index != null) {
         items.push(
           text(left + s / 2, top + s / 2, String(decoration.index), {
-            fontFamily: 'sans-serif',
+            fontFamily: uiFontFamily,
             fontSize: 9 * u,
             color: ctx.ink,
             anchor: 'middle',

@@ -10,6 +10,7 @@
 // after an edit makes only what changed.
 import type { ScoreColorSet } from '../../../commons/theme';
 import { containsPoint, type Primitive, type Rect } from '../base/drawing';
+import type { PictureMarkup } from '../base/picture-markup';
 import type { PageSettings } from '../model/base';
 import { ShakuhatiModel, type ShakuhatiScoreModel } from '../model/shakuhati';
 import { ElementViewCache } from './shakuhati-element-layout';
@@ -52,6 +53,8 @@ export interface ShakuhatiPageLayout {
   readonly title: TitleView;
   /** Every element's box under its id and every segment's under minus its id. */
   readonly boxes: PageBoxes;
+  /** The drawings of the pictures, by asset path: what a page defines for the pictures it draws. */
+  readonly pictureMarkup: ReadonlyMap<string, PictureMarkup>;
 }
 
 /** Boxes on the page by registry id: an element's id, or minus a segment's id. */
@@ -202,6 +205,7 @@ export class ShakuhatiPageLayouter {
       ties,
       title: this._title,
       boxes,
+      pictureMarkup: input.pictures.pictureMarkup,
     };
   }
 }

@@ -1,8 +1,8 @@
 // A laid-out page as one SVG document text, the same drawing the page component shows; for pictures
 // of a page and for measuring the engraver without a browser.
 import { cssColor } from '../../../commons/theme';
-import { num } from '../base/drawing';
-import { escapeXml, type PictureSource, svgMarkup, tintFilterMarkup } from '../base/svg-markup';
+import { num, type PicturePrimitive } from '../base/drawing';
+import { collectPictures, definitionMarkup, escapeXml, type PictureSource, pictureSource, picturesIn, svgMarkup } from '../base/svg-markup';
 import type { ElementView } from './shakuhati-layout-context';
 import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
 
@@ -27,13 +27,47 @@ export function elementMarkup(view: ElementView, source: PictureSource): string 
   return value;
 }
 
-export function pageMarkup(layout: ShakuhatiPageLayout, source: PictureSource): string {
+function collectViewPictures(view: ElementView, found: Map<string, PicturePrimitive>): void {
+  for (const [key, item] of picturesIn(view.items)) if (!found.has(key)) found.set(key, item);
+  for (const child of view.children) collectViewPictures(child.view, found);
+}
+
+/** Every picture the page draws, one for each asset and box, in one order for any page. */
+export function pagePictures(layout: ShakuhatiPageLayout): PicturePrimitive[] {
+  const found = new Map<string, PicturePrimitive>();
+  collectPictures(layout.background, found);
+  for (const segment of layout.segments) {
+    for (const [key, item] of picturesIn(segment.view.items)) if (!found.has(key)) found.set(key, item);
+    for (const element of segment.view.elements) collectViewPictures(element.view, found);
+  }
+  for (const tie of layout.ties) collectPictures([tie.item], found);
+  collectPictures(layout.title.items, found);
+  return [...found.keys()].sort().map((key) => found.get(key)!);
+}
+
+const documentSources = new WeakMap<ShakuhatiPageLayout['pictureMarkup'], PictureSource>();
+
+/** One source for the page documents of a set of pictures, so that element markup made for it is kept. */
+function documentSource(layout: ShakuhatiPageLayout): PictureSource {
+  let source = documentSources.get(layout.pictureMarkup);
+  if (source === undefined) {
+    source = pictureSource(layout.pictureMarkup, 'picture');
+    documentSources.set(layout.pictureMarkup, source);
+  }
+  return source;
+}
+
+/**
+ * The page as one SVG document that needs no other file: it defines each picture it draws once for
+ * each box, under ids from `source` ("picture-..." unless given).
+ */
+export function pageMarkup(layout: ShakuhatiPageLayout, source: PictureSource = documentSource(layout)): string {
   const colors = layout.colorSet;
   const w = num(layout.width);
   const h = num(layout.height);
   let out =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs>${tintFilterMarkup([colors.foregroundColor, colors.hintColor, colors.backgroundColor], source)}</defs>` +
+    `<defs>${definitionMarkup(pagePictures(layout), source)}</defs>` +
     `<rect width="${w}" height="${h}" fill="${cssColor(colors.backgroundColor)}"/>${svgMarkup(layout.background, source)}`;
   for (const segment of layout.segments) {
     const view = segment.view;

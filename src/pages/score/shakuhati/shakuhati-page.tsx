@@ -16,13 +16,13 @@ import {
 import { type CustomRenderManager, metricsProbeId, type RenderBox } from '../../../commons/render-manager';
 import { AppTheme, cssColor, type ScoreColorSet } from '../../../commons/theme';
 import { num } from '../base/drawing';
-import { defaultPictureSource, Drawing, PictureSourceContext, TintFilters } from '../base/svg-drawing';
-import type { PictureSource } from '../base/svg-markup';
+import { Drawing, PictureDefinitions, PictureSourceContext } from '../base/svg-drawing';
+import { type PictureSource, pictureSource } from '../base/svg-markup';
 import { TrackedBox, useTrackedBoxes } from '../base/tracked-box';
 import type { ShakuhatiModel, ShakuhatiScoreModel } from '../model/shakuhati';
 import { ShakuhatiResourcePack } from './resource-pack';
 import type { ElementView } from './shakuhati-layout-context';
-import { elementMarkup } from './shakuhati-page-markup';
+import { elementMarkup, pagePictures } from './shakuhati-page-markup';
 import { elementSizeFor, hitTest, type ShakuhatiPageLayout, ShakuhatiPageLayouter } from './shakuhati-page-layout';
 import type { SegmentView } from './shakuhati-segment-layout';
 
@@ -112,16 +112,17 @@ export function ShakuhatiPageSvg({
   boxFor = noBoxes,
   svgRef,
   onClick,
-  filterPrefix = 'tint',
+  idPrefix = 'picture',
 }: {
   layout: ShakuhatiPageLayout;
   renderManager: CustomRenderManager;
   boxFor?: (id: number) => RenderBox;
   svgRef?: (svg: SVGSVGElement | null) => void;
   onClick?: (event: MouseEvent<SVGSVGElement>) => void;
-  filterPrefix?: string;
+  /** The start of the ids of the picture definitions; unique to the page among pages shown together. */
+  idPrefix?: string;
 }) {
-  const source = useMemo(() => defaultPictureSource(filterPrefix), [filterPrefix]);
+  const source = useMemo(() => pictureSource(layout.pictureMarkup, idPrefix), [layout.pictureMarkup, idPrefix]);
   const colors = layout.colorSet;
   return (
     <PictureSourceContext.Provider value={source}>
@@ -136,7 +137,7 @@ export function ShakuhatiPageSvg({
         className="shakuhati-page-svg"
       >
         <defs>
-          <TintFilters colors={[colors.foregroundColor, colors.hintColor, colors.backgroundColor]} />
+          <PictureDefinitions pictures={pagePictures(layout)} />
         </defs>
         <rect width={num(layout.width)} height={num(layout.height)} fill={cssColor(colors.backgroundColor)} />
         <Drawing items={layout.background} />
@@ -183,7 +184,7 @@ export function ShakuhatiPage({
   const reported = useRef(false);
   const [layouter] = useState(() => new ShakuhatiPageLayouter());
   const [boxes] = useState(() => new PageBoxes());
-  const filterPrefix = `tint${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const idPrefix = `picture${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   const scoreRef = useRef(score);
   const onMetricsRef = useRef(onMetricsDetermined);
@@ -207,14 +208,14 @@ export function ShakuhatiPage({
     if (measure()) return;
     if (typeof ResizeObserver === 'undefined') return;
     const probe = renderManager.getRenderObject(metricsProbeId);
-    const node = document.querySelector(`[data-probe="${filterPrefix}"]`);
+    const node = document.querySelector(`[data-probe="${idPrefix}"]`);
     if (probe == null || node == null) return;
     const observer = new ResizeObserver(() => {
       if (measure()) observer.disconnect();
     });
     observer.observe(node);
     return () => observer.disconnect();
-  }, [metrics, renderManager, filterPrefix]);
+  }, [metrics, renderManager, idPrefix]);
 
   useLayoutEffect(() => {
     if (metrics == null || reported.current) return;
@@ -244,7 +245,7 @@ export function ShakuhatiPage({
   const paper = cssColor(picked.backgroundColor);
   if (metrics == null) {
     return (
-      <div className="shakuhati-page" style={{ height: '100%', flex: 'none' }} data-probe={filterPrefix}>
+      <div className="shakuhati-page" style={{ height: '100%', flex: 'none' }} data-probe={idPrefix}>
         <TrackedBox id={metricsProbeId} renderManager={renderManager} style={{ width: 100, height: '100%', background: paper }} />
       </div>
     );
@@ -252,7 +253,7 @@ export function ShakuhatiPage({
   return (
     <div className="shakuhati-page" style={{ height: '100%', flex: 'none', background: paper, minWidth: layout ? undefined : 100 }}>
       {layout && (
-        <ShakuhatiPageSvg layout={layout} renderManager={renderManager} boxFor={boxes.boxFor} svgRef={svgRef} onClick={onClick} filterPrefix={filterPrefix} />
+        <ShakuhatiPageSvg layout={layout} renderManager={renderManager} boxFor={boxes.boxFor} svgRef={svgRef} onClick={onClick} idPrefix={idPrefix} />
       )}
     </div>
   );

@@ -8,7 +8,7 @@ import { Alignment, paintAt } from '../base/painter';
 import { BarLineType } from '../model/base';
 import type { ShakuhatiElementSegment, ShakuhatiMeasure } from '../model/shakuhati';
 import type { ElementViewCache } from './shakuhati-element-layout';
-import { type ElementView, entryAt, type ShakuhatiLayoutContext, uiAscent } from './shakuhati-layout-context';
+import { type ElementView, entryAt, type ShakuhatiLayoutContext, uiAscent, uiFontFamily } from './shakuhati-layout-context';
 
 /** An element's view at its place in its segment, with the box it was given there. */
 export interface PlacedElement {
@@ -146,7 +146,7 @@ export function layoutMeasure(ctx: ShakuhatiLayoutContext, measure: ShakuhatiMea
   });
   if (endRepeat) items.push(...repeatDots(ctx, bottom));
   items.push(...barLineItems(ctx, type, h - barHeight));
-  items.push(text(w, 10 * u * uiAscent, String(p + 1), { fontFamily: 'sans-serif', fontSize: 10 * u, color: ctx.hint, anchor: 'end' }));
+  items.push(text(w, 10 * u * uiAscent, String(p + 1), { fontFamily: uiFontFamily, fontSize: 10 * u, color: ctx.hint, anchor: 'end' }));
   return { id: measure.id, kind: 'measure', width: w, height: h, items, elements, numberBox: null, boxes: boxesOf(elements) };
 }
 

@@ -16,6 +16,7 @@ import {
   pictureOf,
   type ShakuhatiLayoutContext,
   uiAscent,
+  uiFontFamily,
   uiLineHeight,
   wrapText,
 } from './shakuhati-layout-context';
@@ -48,7 +49,7 @@ export function buildTuplet(ctx: ShakuhatiLayoutContext, element: ShakuhatiEleme
       const top = a + length / 2 - 4.5 * u;
       const left = -4.8 * u;
       items.push(rect(left, top, estimateTextWidth(label, size), size * uiLineHeight, { fill: ctx.paper }));
-      items.push(text(left, top + size * uiAscent, label, { fontFamily: 'sans-serif', fontSize: size, color: ctx.ink }));
+      items.push(text(left, top + size * uiAscent, label, { fontFamily: uiFontFamily, fontSize: size, color: ctx.ink }));
     }
   }
   return elementView(element.id, E, y, items, { children: placed, grow: ctx.isMeasure ? 'none' : 'column' });
@@ -122,7 +123,7 @@ export function buildTextBlock(ctx: ShakuhatiLayoutContext, element: ShakuhatiEl
   const items: Primitive[] = [];
   lines.forEach((line, k) => {
     if (line === '') return;
-    items.push(text(width / 2, k * lineHeight + size * uiAscent, line, { fontFamily: 'sans-serif', fontSize: size, color: ctx.ink, anchor: 'middle' }));
+    items.push(text(width / 2, k * lineHeight + size * uiAscent, line, { fontFamily: uiFontFamily, fontSize: size, color: ctx.ink, anchor: 'middle' }));
   });
   return elementView(element.id, width, lines.length * lineHeight, items);
 }
@@ -152,7 +153,7 @@ export function buildSegmentRecreation(ctx: ShakuhatiLayoutContext, element: Sha
   rows.forEach((row, k) => {
     if (row.label == null) return;
     const y = border + padding + k * lineHeight + size * uiAscent;
-    items.push(text(E / 2, y, row.label, { fontFamily: 'sans-serif', fontSize: size, color, anchor: 'middle', fontWeight: row.bold ? 700 : 400 }));
+    items.push(text(E / 2, y, row.label, { fontFamily: uiFontFamily, fontSize: size, color, anchor: 'middle', fontWeight: row.bold ? 700 : 400 }));
   });
   return elementView(element.id, E, boxHeight, items);
 }
