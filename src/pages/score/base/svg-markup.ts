@@ -28,6 +28,24 @@ export function placementKey(item: PicturePrimitive): string {
   return `${item.asset}|${num(item.width)}x${num(item.height)}|${num(item.left)}|${num(item.top)}`;
 }
 
+// Placing a picture's paths at a box is the costly part of a definition, and the same picture lands in
+// the same box on every page, preview and rebuild: keep each placement for the picture's lifetime.
+const placements = new WeakMap<PictureMarkup, Map<string, string>>();
+
+function placedOnce(picture: PictureMarkup, item: PicturePrimitive, key: string): string {
+  let byBox = placements.get(picture);
+  if (byBox === undefined) {
+    byBox = new Map();
+    placements.set(picture, byBox);
+  }
+  let markup = byBox.get(key);
+  if (markup === undefined) {
+    markup = placedPictureMarkup(picture, item.left, item.top, item.width, item.height);
+    byBox.set(key, markup);
+  }
+  return markup;
+}
+
 /** The pictures of `pictures` under ids that start with `idPrefix`; it keeps the definitions it made. */
 export function pictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPrefix: string): PictureSource {
   const ids = new Map<string, string>();
@@ -59,7 +77,7 @@ export function pictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPr
         markup =
           picture === undefined
             ? ''
-            : `<g id="${placementId(item)}" fill="currentColor">${placedPictureMarkup(picture, item.left, item.top, item.width, item.height)}</g>`;
+            : `<g id="${placementId(item)}" fill="currentColor">${placedOnce(picture, item, key)}</g>`;
         definitions.set(key, markup);
       }
       return markup;
