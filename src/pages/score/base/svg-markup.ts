@@ -28,20 +28,46 @@ export function placementKey(item: PicturePrimitive): string {
   return `${item.asset}|${num(item.width)}x${num(item.height)}|${num(item.left)}|${num(item.top)}`;
 }
 
-// Placing a picture's paths at a box is the costly part of a definition, and the same picture lands in
-// the same box on every page, preview and rebuild: keep each placement for the picture's lifetime.
-const placements = new WeakMap<PictureMarkup, Map<string, string>>();
+/**
+ * The text as one flat piece. Text built with `+=` is a tree of its pieces that the engine walks each
+ * time it copies it into a larger text; a kept text is joined once here instead of on every page.
+ */
+export function flattened(text: string): string {
+  text.charCodeAt(0);
+  return text;
+}
 
-function placedOnce(picture: PictureMarkup, item: PicturePrimitive, key: string): string {
+// Placing a picture's paths at a box is the costly part of a definition, and the same picture lands in
+// the same box on every page, preview and rebuild: keep each placement, and its definition under each
+// id it was given, for the picture's lifetime.
+interface Placement {
+  readonly markup: string;
+  readonly definitions: Map<string, string>;
+}
+
+const placements = new WeakMap<PictureMarkup, Map<string, Placement>>();
+
+function placedOnce(picture: PictureMarkup, item: PicturePrimitive, key: string): Placement {
   let byBox = placements.get(picture);
   if (byBox === undefined) {
     byBox = new Map();
     placements.set(picture, byBox);
   }
-  let markup = byBox.get(key);
+  let placement = byBox.get(key);
+  if (placement === undefined) {
+    placement = { markup: flattened(placedPictureMarkup(picture, item.left, item.top, item.width, item.height)), definitions: new Map() };
+    byBox.set(key, placement);
+  }
+  return placement;
+}
+
+/** The definition of a placement under an id: a group of the placed paths. */
+function definitionOnce(placement: Placement, id: string): string {
+  let markup = placement.definitions.get(id);
   if (markup === undefined) {
-    markup = placedPictureMarkup(picture, item.left, item.top, item.width, item.height);
-    byBox.set(key, markup);
+    // Paths that name no paint draw in the use's colour.
+    markup = flattened(`<g id="${id}" fill="currentColor">${placement.markup}</g>`);
+    placement.definitions.set(id, markup);
   }
   return markup;
 }
@@ -73,11 +99,7 @@ export function pictureSource(pictures: ReadonlyMap<string, PictureMarkup>, idPr
       let markup = definitions.get(key);
       if (markup === undefined) {
         const picture = item.asset == null ? undefined : pictures.get(item.asset);
-        // Paths that name no paint draw in the use's colour.
-        markup =
-          picture === undefined
-            ? ''
-            : `<g id="${placementId(item)}" fill="currentColor">${placedOnce(picture, item, key)}</g>`;
+        markup = picture === undefined ? '' : definitionOnce(placedOnce(picture, item, key), placementId(item));
         definitions.set(key, markup);
       }
       return markup;

@@ -2,7 +2,7 @@
 // of a page and for measuring the engraver without a browser.
 import { cssColor } from '../../../commons/theme';
 import { num, type PicturePrimitive } from '../base/drawing';
-import { collectPictures, definitionMarkup, escapeXml, type PictureSource, pictureSource, picturesIn, svgMarkup } from '../base/svg-markup';
+import { collectPictures, definitionMarkup, escapeXml, flattened, type PictureSource, pictureSource, picturesIn, svgMarkup } from '../base/svg-markup';
 import type { ElementView } from './shakuhati-layout-context';
 import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
 
@@ -23,8 +23,8 @@ export function elementMarkup(view: ElementView, source: PictureSource): string 
   value += svgMarkup(view.items, source);
   for (const child of view.children) value += elementGroup(child.view, child.x, child.y, source);
   slot.key = source;
-  slot.value = value;
-  return value;
+  slot.value = flattened(value);
+  return slot.value;
 }
 
 function collectViewPictures(view: ElementView, found: Map<string, PicturePrimitive>): void {
