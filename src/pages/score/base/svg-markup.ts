@@ -23,6 +23,19 @@ export function escapeXml(value: string): string {
   return /[&<>"']/.test(value) ? value.replace(/[&<>"']/g, (ch) => escapes[ch]) : value;
 }
 
+// A page names a few font lists, each long, on every one of its texts: escape each list once.
+const fontFamilies = new Map<string, string>();
+
+function escapedFontFamily(family: string): string {
+  let out = fontFamilies.get(family);
+  if (out === undefined) {
+    out = escapeXml(family);
+    if (fontFamilies.size >= 64) fontFamilies.clear();
+    fontFamilies.set(family, out);
+  }
+  return out;
+}
+
 /** What one definition serves: a picture's asset and its box. */
 export function placementKey(item: PicturePrimitive): string {
   return `${item.asset}|${num(item.width)}x${num(item.height)}|${num(item.left)}|${num(item.top)}`;
@@ -158,7 +171,7 @@ export function svgMarkup(items: readonly Primitive[], source: PictureSource): s
         out += `<use href="#${source.placementId(item)}" color="${cssColor(item.color)}"/>`;
         break;
       case 'text':
-        out += `<text x="${num(item.x)}" y="${num(item.y)}" font-family="${escapeXml(item.fontFamily)}" font-size="${num(item.fontSize)}" fill="${cssColor(item.color)}"`;
+        out += `<text x="${num(item.x)}" y="${num(item.y)}" font-family="${escapedFontFamily(item.fontFamily)}" font-size="${num(item.fontSize)}" fill="${cssColor(item.color)}"`;
         if (item.fontWeight !== 400) out += ` font-weight="${item.fontWeight}"`;
         if (item.italic) out += ' font-style="italic"';
         if (item.anchor !== 'start') out += ` text-anchor="${item.anchor}"`;
