@@ -228,11 +228,6 @@ export class RangeRemoval {
   get isEmpty(): boolean {
     return this.ranges.length === 0;
   }
-
-  clear(): void {
-    this.ranges.length = 0;
-    this.indexes.length = 0;
-  }
 }
 
 // Lengths are counted in ticks of a quarter unit, so that every duration from -3 to 2 with up to two
