@@ -461,6 +461,24 @@ export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = 
     return index;
   }
 
+  /** Removes those of the given ties that are in the score; gives them in score order with their places. */
+  removeRanges(ranges: readonly ShakuhatiRange[]): { ranges: ShakuhatiRange[]; indexes: number[] } {
+    const wanted = new Set(ranges);
+    const removed: ShakuhatiRange[] = [];
+    const indexes: number[] = [];
+    const kept = this.ranges.filter((range, index) => {
+      if (!wanted.has(range)) return true;
+      removed.push(range);
+      indexes.push(index);
+      return false;
+    });
+    if (removed.length > 0) {
+      this.ranges = kept;
+      this._tieIndex = null;
+    }
+    return { ranges: removed, indexes };
+  }
+
   /** Puts removed ties back at the places they had; ties without a place go at the end. */
   restoreRanges(ranges: readonly ShakuhatiRange[], indexes: readonly number[] = []): void {
     if (ranges.length > 0) this._tieIndex = null;

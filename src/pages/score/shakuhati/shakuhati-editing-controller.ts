@@ -153,17 +153,7 @@ class _ShakuhatiEditingControllerImpl
   }
 
   removeRanges(ranges: readonly ShakuhatiRange[]): { ranges: ShakuhatiRange[]; indexes: number[] } {
-    const wanted = new Set(ranges);
-    const removed: ShakuhatiRange[] = [];
-    const indexes: number[] = [];
-    const kept = this.model.ranges.filter((range, index) => {
-      if (!wanted.has(range)) return true;
-      removed.push(range);
-      indexes.push(index);
-      return false;
-    });
-    if (removed.length > 0) this.model.ranges = kept;
-    return { ranges: removed, indexes };
+    return this.model.removeRanges(ranges);
   }
 
   restoreRanges(ranges: readonly ShakuhatiRange[], indexes?: readonly number[]): void {
