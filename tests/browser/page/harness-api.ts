@@ -77,6 +77,10 @@ export interface HarnessApi {
    * places (each undone before the next), timing each from the model change to the updated page.
    */
   benchInsert(elements: number, insertions: number): Promise<InsertTimings>;
+  /** Shows every icon named with `AppIcon` at each size, on a grid. */
+  showIconSheet(names: string[], sizes: number[]): void;
+  /** Where the ink of each icon file lies, drawn on a 48 x 48 canvas. */
+  measureIcons(names: string[]): Promise<{ name: string; ink: number; edge: number }[]>;
 }
 
 declare global {
