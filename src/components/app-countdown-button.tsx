@@ -1,5 +1,6 @@
 import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { AppTheme, cssColor } from '../commons/theme';
+import { appFontFamily } from './text-style';
 
 /** What the owning screen calls, through the button's ref. */
 export interface AppCountdownButtonHandle {
@@ -29,6 +30,7 @@ export function elevatedButtonStyle(enabled: boolean): CSSProperties {
     background: cssColor(enabled ? theme.selectedColor : 0xff9e9e9e),
     color: cssColor(enabled ? theme.primaryContrastColor : 0x73000000),
     boxShadow: enabled ? '0 1px 3px rgba(0,0,0,0.3)' : 'none',
+    fontFamily: appFontFamily,
     fontSize: 14,
     fontWeight: 500,
     whiteSpace: 'nowrap',

@@ -2,6 +2,7 @@ import { type Ref, useImperativeHandle, useState } from 'react';
 import { AppTheme, cssColor, type Argb } from '../commons/theme';
 import { AppIconButton } from './app-icon-button';
 import type { AppSwitchOption } from './app-switch-option';
+import { appFontFamily } from './text-style';
 
 export interface AppSwipeButtonHandle {
   /** The option shown. */
@@ -66,6 +67,7 @@ export function AppSwipeButton({
           flex: 1,
           minWidth: 0,
           textAlign: 'center',
+          fontFamily: appFontFamily,
           fontSize: 12,
           color: cssColor(textColor),
           overflow: 'hidden',

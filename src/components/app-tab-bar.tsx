@@ -2,6 +2,7 @@ import { type Ref, useCallback, useSyncExternalStore } from 'react';
 import { AppTheme, cssColor } from '../commons/theme';
 import { AppActionBar, type CanDropShadow } from './app-action-bar';
 import { AppIcon } from './app-icon';
+import { appFontFamily } from './text-style';
 
 export interface AppTabHeader {
   /** Icon name, as for `AppIcon`. */
@@ -86,7 +87,7 @@ export function AppTabBar({ tabs, controller, onTap, ref }: AppTabBarProps) {
               }}
             >
               <AppIcon name={tab.iconName} size={28} color={isSelected ? theme.selectedColor : theme.unselectedColor} />
-              {isSelected && <span style={{ color: cssColor(theme.selectedColor), fontSize: 14, whiteSpace: 'nowrap' }}>{tab.label}</span>}
+              {isSelected && <span style={{ color: cssColor(theme.selectedColor), fontFamily: appFontFamily, fontSize: 14, whiteSpace: 'nowrap' }}>{tab.label}</span>}
             </button>
           );
         })}

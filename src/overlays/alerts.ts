@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import './overlays.css';
 
 export interface ConfirmOptions {
   title: string;
@@ -14,6 +15,7 @@ export async function confirmAlert({ title, message, okLabel, cancelLabel }: Con
   const alert = await alertController.create({
     header: title,
     message,
+    cssClass: 'app-confirm',
     backdropDismiss: true,
     buttons: [
       { text: cancelLabel, role: 'cancel' },

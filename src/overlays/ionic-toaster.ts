@@ -1,6 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { Toaster } from '../platform/toaster';
+import './overlays.css';
 
 /** Ionic's toast at the bottom of the screen; a new toast takes the place of the one shown. */
 export class IonicToaster implements Toaster {

@@ -195,6 +195,12 @@ const harness: HarnessApi = {
     return { left: Math.min(from.x, to.x), top: Math.min(from.y, to.y), width: Math.abs(to.x - from.x), height: Math.abs(to.y - from.y) };
   },
   benchInsert,
+  async showControls() {
+    const { mountControls } = await import('./controls-sheet');
+    root.unmount();
+    harness.controls = mountControls(document.getElementById('root')!);
+  },
+  controls: null,
 };
 
 window.harness = harness;
