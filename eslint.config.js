@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint';
 const coreFiles = [
   'src/commons/local.ts',
   'src/commons/render-manager.ts',
+  'src/commons/route-table.ts',
   'src/utils/**/*.ts',
   'src/pages/score/model/base.ts',
   'src/pages/score/model/shakuhati.ts',

@@ -202,6 +202,12 @@ const harness: HarnessApi = {
     flushSync(() => stage.show(<IconSheet names={names} sizes={sizes} />));
   },
   measureIcons,
+  async showControls() {
+    const { mountControls } = await import('./controls-sheet');
+    root.unmount();
+    harness.controls = mountControls(document.getElementById('root')!);
+  },
+  controls: null,
 };
 
 window.harness = harness;
