@@ -354,8 +354,8 @@ describe('picking ties and tuplets', () => {
     ['spanning 2 elements', sentence, [notes(5)], [0, 4], [0, 3], 'score.edit.tuplet_hint_2'],
   ] as const)('a tuplet %s is refused with its hint and the picks stay', (_label, layout, segments, a, b, key) => {
     const { editor, history } = picking(TieOrTuplet.tuplet, layout, segments.map((s) => [...s]));
-    editor.tapElement(...a);
-    editor.tapElement(...b);
+    editor.tapElement(a[0], a[1]);
+    editor.tapElement(b[0], b[1]);
     const before = editor.getSnapshot();
     expect(editor.handleTieModePanel(act(I.confirmTieOrTuplet))).toEqual({ refresh: null, effect: { kind: 'toast', key } });
     expect(history()).toBe(0);
