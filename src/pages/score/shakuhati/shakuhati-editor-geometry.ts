@@ -55,8 +55,7 @@ export function cursorBox({ registry, segmentModel, layout, elementSize: E, cell
       ? { left: D.left + 0.25 * E, top: D.top + 3, ...size }
       : { left: D.left + R.width - 1.25 * E, top: D.top - 8, ...size };
   }
-  // A text of a measure score fills its cell, so the bar centres on the cell; a line break's box
-  // stands left of where its column ends.
+  // A text of a measure score fills its cell, so the bar centres on the cell.
   const textInMeasure = layout === ShakuhatiModel.measure && element.type === ShakuhatiElementType.text;
   const shift = element.type === ShakuhatiElementType.lineBreak ? (5 / 12) * E : textInMeasure ? 0.75 * E : 0;
   const basis = textInMeasure ? (cellWidth ?? 2 * E) : E;

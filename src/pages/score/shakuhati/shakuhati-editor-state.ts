@@ -319,14 +319,12 @@ export class ShakuhatiEditorState<S = unknown> {
    */
   writeMetadata(values: Partial<EditableMetadata>): EditorOutcome {
     if (this._saving) return nothing;
-    const meta = this.score.meta;
-    let changed = false;
-    for (const [field, value] of Object.entries(values) as [keyof EditableMetadata, string | number | null][]) {
-      if (value === undefined || meta[field] === value) continue;
-      (meta as unknown as Record<string, unknown>)[field] = value;
-      changed = true;
-    }
-    if (!changed) return nothing;
+    const meta: Record<keyof EditableMetadata, unknown> = this.score.meta;
+    const changes = (Object.keys(values) as (keyof EditableMetadata)[]).filter(
+      (field) => values[field] !== undefined && values[field] !== meta[field],
+    );
+    if (changes.length === 0) return nothing;
+    for (const field of changes) meta[field] = values[field];
     this._metadataChanged = true;
     return this._changed(EditorRefresh.later);
   }
