@@ -33,6 +33,9 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-*-layout.ts',
   'src/pages/score/base/svg-markup.ts',
   'src/pages/score/shakuhati/shakuhati-page-markup.ts',
+  'src/pages/score/shakuhati/shakuhati-editor-state.ts',
+  'src/pages/score/shakuhati/shakuhati-editor-geometry.ts',
+  'src/pages/score/shakuhati/parts/score-dialog-rules.ts',
 ];
 
 // The service client, the shared state, the platform facilities and the stand-in service draw nothing:
