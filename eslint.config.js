@@ -36,6 +36,7 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-editor-state.ts',
   'src/pages/score/shakuhati/shakuhati-editor-geometry.ts',
   'src/pages/score/shakuhati/parts/score-dialog-rules.ts',
+  'src/parts/score-type-selection.ts',
 ];
 
 // The service client, the shared state, the platform facilities and the stand-in service draw nothing:

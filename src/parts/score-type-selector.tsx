@@ -23,20 +23,25 @@ export interface ScoreTypeSelectorProps {
 /** Below the preview's rows: each row is 24 high with 10 below it, five rows at most. */
 const rowsHeight = 5 * (24 + 10);
 
+const rowBackground = cssColor(0xd9ffffff);
+
 function ChoiceRowView({ row, onChoose }: { row: ChoiceRow; onChoose: (value: string) => void }) {
   const { t } = useTranslation();
   const theme = AppTheme.light;
   return (
-    <div className="score-type-row" style={{ display: 'flex', alignItems: 'center', padding: '0 0 10px 10px' }}>
-      <span className="score-type-row-label" style={{ fontFamily: appFontFamily, fontSize: 12, lineHeight: '24px', color: cssColor(theme.selectedColor), marginRight: 10, whiteSpace: 'nowrap' }}>
-        {t(row.labelKey)}
-      </span>
-      <AppSwipeButton
-        options={row.options.map((option) => ({ value: option.value, label: t(option.labelKey) }))}
-        value={row.value}
-        textColor={theme.selectedColor}
-        onChanged={onChoose}
-      />
+    <div className="score-type-row" style={{ padding: '0 0 10px 10px' }}>
+      {/* A light pill under the texts, so that they read on every colour set, the dark one too. */}
+      <div style={{ display: 'flex', alignItems: 'center', height: 24, paddingLeft: 10, borderRadius: 12, background: rowBackground }}>
+        <span className="score-type-row-label" style={{ fontFamily: appFontFamily, fontSize: 12, lineHeight: '24px', color: cssColor(theme.selectedColor), marginRight: 10, whiteSpace: 'nowrap' }}>
+          {t(row.labelKey)}
+        </span>
+        <AppSwipeButton
+          options={row.options.map((option) => ({ value: option.value, label: t(option.labelKey) }))}
+          value={row.value}
+          textColor={theme.selectedColor}
+          onChanged={onChoose}
+        />
+      </div>
     </div>
   );
 }
