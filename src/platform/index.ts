@@ -11,32 +11,38 @@ export interface Platform {
   saveFile: SaveFileDialog;
 }
 
-type Makers = { [K in keyof Platform]: () => Platform[K] };
+/** The memory facilities of tests, by their own types so that a test can steer them and read them back. */
+export interface MemoryPlatform extends Platform {
+  files: MemoryFiles;
+  saveFile: MemorySaveFileDialog;
+}
 
-// One row per facility: how the packaged app, the browser and tests make it.
-const native: Makers = {
+/** How one platform makes each facility; a maker sees the facilities made before it, in table order. */
+type Makers<P extends Platform> = { [K in keyof P]: (made: P) => P[K] };
+
+const native: Makers<Platform> = {
   files: () => new CapacitorFiles(),
   saveFile: () => new ShareSaveFileDialog(),
 };
 
-const web: Makers = {
+const web: Makers<Platform> = {
   files: () => new MemoryFiles(),
   // Reads the file from whatever store is in place at the time of the save.
   saveFile: () => new WebSaveFileDialog(() => platform.files),
 };
 
-const memory: Makers = {
+const memory: Makers<MemoryPlatform> = {
   files: () => new MemoryFiles(),
-  saveFile: () => new MemorySaveFileDialog(platform.files),
+  saveFile: (made) => new MemorySaveFileDialog(made.files),
 };
 
-function make(makers: Makers): Platform {
-  const made = {} as Record<keyof Platform, unknown>;
-  for (const key of Object.keys(makers) as (keyof Platform)[]) made[key] = makers[key]();
-  return made as Platform;
+function make<P extends Platform>(makers: Makers<P>): P {
+  const made = {} as P;
+  for (const key of Object.keys(makers) as (keyof P)[]) made[key] = makers[key](made);
+  return made;
 }
 
-const startUp: Makers = Capacitor.isNativePlatform() ? native : web;
+const startUp = Capacitor.isNativePlatform() ? native : web;
 
 /** The facilities in use: chosen at start by the platform the app runs on; tests put others in place. */
 export const platform: Platform = make(startUp);
@@ -44,25 +50,19 @@ export const platform: Platform = make(startUp);
 /** Puts the given facilities in place; answers a function that puts back the ones they replaced. */
 export function setPlatform(overrides: Partial<Platform>): () => void {
   const replaced: Partial<Platform> = {};
-  for (const key of Object.keys(overrides) as (keyof Platform)[]) {
-    (replaced as Record<string, unknown>)[key] = platform[key];
-  }
+  for (const key of Object.keys(overrides) as (keyof Platform)[]) Object.assign(replaced, { [key]: platform[key] });
   Object.assign(platform, overrides);
   return () => Object.assign(platform, replaced);
 }
 
-/**
- * For tests: memory facilities throughout (memory ones made fresh, in table order, so that the save
- * dialog copies within the new files), with `overrides` in their place. Answers the facilities now in use.
- */
-export function setMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
-  for (const key of Object.keys(memory) as (keyof Platform)[]) {
-    (platform as unknown as Record<string, unknown>)[key] = overrides[key] ?? memory[key]();
-  }
-  return platform;
+/** For tests: fresh memory facilities throughout; answers them. */
+export function setMemoryPlatform(): MemoryPlatform {
+  const made = make(memory);
+  Object.assign(platform, made);
+  return made;
 }
 
-/** Back to the facilities chosen at start. */
+/** Back to new facilities of the platform the app runs on. */
 export function resetPlatform(): void {
   Object.assign(platform, make(startUp));
 }

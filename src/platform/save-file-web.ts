@@ -13,15 +13,21 @@ function isAbort(error: unknown): boolean {
  * picker but aborts it at once; browser tests take the picker away to walk the phone's path.
  */
 export class WebSaveFileDialog implements SaveFileDialog {
-  /** `files` gives the store the source file is read from, looked up at each save. */
-  constructor(private readonly files: () => Files) {}
+  /**
+   * `files` gives the store the source file is read from, looked up at each save; `save` is the
+   * library's choice between picker and download (tests name one of the two).
+   */
+  constructor(
+    private readonly files: () => Files,
+    private readonly saveBlob: typeof fileSave = fileSave,
+  ) {}
 
   async save({ sourcePath, suggestedName }: SaveFileRequest): Promise<string | null> {
     const bytes = await this.files().readBytes(sourcePath);
     const dot = suggestedName.lastIndexOf('.');
     const blob = new Blob([bytes], { type: mimeTypeOf(suggestedName) });
     try {
-      const handle = await fileSave(blob, {
+      const handle = await this.saveBlob(blob, {
         fileName: suggestedName,
         extensions: dot > 0 ? [suggestedName.slice(dot)] : [],
       });

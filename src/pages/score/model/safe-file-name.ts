@@ -17,7 +17,7 @@ const trailingDotsAndBlanks = /[.\s]+$/u;
  * followed by `extension` (".tvx", ".png"; a missing leading "." is added).
  */
 export function safeFileName(title: string | null | undefined, extension: string): string {
-  let base = (title ?? '').replace(unsafeCharacters, '_').trim().replace(trailingDotsAndBlanks, '');
+  let base = (title ?? '').trim().replace(unsafeCharacters, '_').replace(trailingDotsAndBlanks, '');
   if (base.length > maxFileBaseLength) {
     let end = maxFileBaseLength;
     const last = base.charCodeAt(end - 1);
