@@ -36,11 +36,12 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-editor-state.ts',
   'src/pages/score/shakuhati/shakuhati-editor-geometry.ts',
   'src/pages/score/shakuhati/parts/score-dialog-rules.ts',
+  'src/pages/score/model/safe-file-name.ts',
 ];
 
-// The service client, the shared state, the platform facilities and the stand-in service draw nothing:
-// the app's shell implements their toast and navigation interfaces.
-const nonVisualFiles = ['src/commons/**/*.ts', 'src/platform/**/*.ts', 'server/**/*.ts'];
+// The service client, the shared state, the platform facilities, the score sources and the stand-in
+// service draw nothing: the app's shell implements their toast and navigation interfaces.
+const nonVisualFiles = ['src/commons/**/*.ts', 'src/platform/**/*.ts', 'src/pages/score/model/source.ts', 'server/**/*.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results'] },

@@ -86,7 +86,7 @@ interface Score {
   likes: Set<string>;
 }
 
-interface Picture {
+export interface Picture {
   type: string;
   bytes: Buffer;
 }
@@ -262,6 +262,31 @@ export class StandInService {
    */
   replyOnce(method: string, path: string, reply: CannedReply | ((request: RecordedRequest) => CannedReply)): void {
     this.cannedReplies.push({ method, path, reply });
+  }
+
+  /**
+   * Adds a score of a user as if the user had stored its versions one after the other (numbered from
+   * 1; a draft after a published version leaves that one published), each with a page picture when
+   * `picture` is given. `fields` are the descriptive fields (title, format, subtype1, ...). Answers its id.
+   */
+  addScore(userId: string, score: { fields?: Record<string, unknown>; versions: { content: string; isDraft?: boolean; picture?: Buffer }[] }): string {
+    const stored = this.newScore(userId);
+    for (const version of score.versions) {
+      const number = this.addVersion(stored, { score: score.fields ?? {}, content: version.content, saveDraft: version.isDraft ?? false });
+      if (version.picture) {
+        const path = `snapshot/${stored.id}/${number}`;
+        this.pictures.set(path, { type: 'image/png', bytes: version.picture });
+        stored.versions.get(number)!.snapshotPath = path;
+      }
+    }
+    this.scores.set(stored.id, stored);
+    return stored.id;
+  }
+
+  /** The page picture stored for a version of a score, as uploaded, or none. */
+  snapshotOf(scoreId: string, version: number): Picture | null {
+    const path = this.scores.get(scoreId)?.versions.get(version)?.snapshotPath ?? null;
+    return path === null ? null : (this.pictures.get(path) ?? null);
   }
 
   /** The password of an account, to see a change take effect. */
@@ -468,6 +493,22 @@ export class StandInService {
     return score;
   }
 
+  private newScore(userId: string): Score {
+    const time = isoNow();
+    return {
+      id: this.newId('s'),
+      userId,
+      creationTime: time,
+      updateTime: time,
+      changeCount: 0,
+      fields: {},
+      version: null,
+      draftVersion: null,
+      versions: new Map(),
+      likes: new Set(),
+    };
+  }
+
   /** Stores a new version from a creation or update body; answers its number. */
   private addVersion(score: Score, body: Record<string, unknown>): number {
     const content = textOf(body, 'content');
@@ -672,19 +713,7 @@ export class StandInService {
 
     this.route('POST', `${tovem}score`, true, ({ json, user }) => {
       const body = objectBody(json);
-      const time = isoNow();
-      const score: Score = {
-        id: this.newId('s'),
-        userId: user.id,
-        creationTime: time,
-        updateTime: time,
-        changeCount: 0,
-        fields: {},
-        version: null,
-        draftVersion: null,
-        versions: new Map(),
-        likes: new Set(),
-      };
+      const score = this.newScore(user.id);
       this.addVersion(score, body);
       this.scores.set(score.id, score);
       return this.scoreJson(score);

@@ -64,6 +64,15 @@ export interface UploadFile {
 /** How a failed request is told to the user: sign-in screen on 401 and toast, a toast only, or not at all. */
 type Reporting = 'full' | 'toast' | 'none';
 
+export interface ApiOptions {
+  /**
+   * On a 401, open the sign-in screen over the current page ("/signIn?after=back", which closes itself
+   * after signing in) instead of replacing the navigation stack with it: a screen holding unsaved work
+   * (the editor) stays below.
+   */
+  signInOverPage?: boolean;
+}
+
 interface RequestOptions {
   data?: unknown;
   params?: Record<string, string | number | boolean | null>;
@@ -220,7 +229,13 @@ export class Api {
   }
 
   /** Sends one request; a transport failure becomes a `TransportError`, told to the user as `reporting` says. */
-  private static async _send(method: string, path: string, options: RequestOptions, reporting: Reporting): Promise<AxiosResponse> {
+  private static async _send(
+    method: string,
+    path: string,
+    options: RequestOptions,
+    reporting: Reporting,
+    signInOverPage = false,
+  ): Promise<AxiosResponse> {
     try {
       return await Api.http.request({
         method,
@@ -235,7 +250,8 @@ export class Api {
       const reason = error.code ?? error.message;
       if (reporting === 'none') throw new TransportError(method, path, status, false, reason);
       if (status === 401 && reporting === 'full') {
-        Global.router.navigate('/signIn', { clearStack: true });
+        if (signInOverPage) Global.router.navigate('/signIn?after=back');
+        else Global.router.navigate('/signIn', { clearStack: true });
         Global.toaster.show('请重新登录！');
       } else {
         console.log(`request failed: ${describeFailure(error)}`);
@@ -255,8 +271,10 @@ export class Api {
     return result.data;
   }
 
+  constructor(private readonly options: ApiOptions = {}) {}
+
   private async _request<N extends DataTypeName>(method: string, path: string, typeName: N, options: RequestOptions = {}): Promise<DataOf<N> | null> {
-    return Api._unwrap(await Api._send(method, path, options, 'full'), typeName);
+    return Api._unwrap(await Api._send(method, path, options, 'full', this.options.signInOverPage), typeName);
   }
 
   private _get<N extends DataTypeName>(path: string, typeName: N, headers?: RawAxiosRequestHeaders): Promise<DataOf<N> | null> {
