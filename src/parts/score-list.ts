@@ -51,7 +51,7 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
   /** The search the shown scores were loaded with; load-more goes on with it. */
   private listedSearch: string | null = null;
   private generation = 0;
-  private latestRefresh: Promise<ListLoadOutcome> = Promise.resolve('dropped');
+  private settleReplaced: ((outcome: ListLoadOutcome | Promise<ListLoadOutcome>) => void) | null = null;
   private runningLoad: Promise<ListLoadOutcome> | null = null;
   private disposed = false;
 
@@ -72,8 +72,19 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
     const generation = ++this.generation;
     this.runningLoad = null;
     this.set({ refreshing: true, loadingMore: false, endReached: false });
-    this.latestRefresh = this.runRefresh(generation);
-    return this.latestRefresh;
+    let settle!: (outcome: ListLoadOutcome | Promise<ListLoadOutcome>) => void;
+    let fail!: (error: unknown) => void;
+    const settled = new Promise<ListLoadOutcome>((resolve, reject) => {
+      settle = resolve;
+      fail = reject;
+    });
+    // The refresh this one replaces settles with this one, even when its own answer never comes.
+    this.settleReplaced?.(settled);
+    this.settleReplaced = settle;
+    this.runRefresh(generation).then((outcome) => {
+      if (outcome !== dropped) settle(outcome);
+    }, fail);
+    return settled;
   }
 
   /**
@@ -99,6 +110,8 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
     this.disposed = true;
     this.generation++;
     this.runningLoad = null;
+    this.settleReplaced?.('dropped');
+    this.settleReplaced = null;
   }
 
   /** Takes a new search text and refreshes with it. */
@@ -112,10 +125,10 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
     this.update(change as Partial<S>);
   }
 
-  private async runRefresh(generation: number): Promise<ListLoadOutcome> {
+  private async runRefresh(generation: number): Promise<ListLoadOutcome | typeof dropped> {
     const search = this.getSnapshot().searchText;
     const answer = await this.fetchFor(generation, search, 1, { refreshing: false });
-    if (answer === dropped) return this.disposed ? 'dropped' : this.latestRefresh;
+    if (answer === dropped) return dropped;
     if (answer === failed) return 'failed';
     this.merge(answer, search, false, { refreshing: false });
     return 'loaded';
