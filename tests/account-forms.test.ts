@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../src/commons/global';
 import { BindingForm } from '../src/pages/bindings/binding-form';
-import { BindingsList } from '../src/pages/bindings/bindings-list';
+import { bindingScreenOf, BindingsList } from '../src/pages/bindings/bindings-list';
 import { ChangePasswordForm } from '../src/pages/change-password/change-password-form';
 import { RegisterForm } from '../src/pages/register/register-form';
 import { SignInForm, SignInMode } from '../src/pages/sign-in/sign-in-form';
@@ -280,6 +280,15 @@ describe('bindings', () => {
     expect(harness.router.stack).toEqual(['/manageBindings']);
     await list.load();
     expect(rows(list)[1]).toEqual(['EMAIL', 'bound@example.com', 'bindings.modify_binding', '/manageBindings/bind/EMAIL']);
+  });
+
+  it.each([
+    ['MOBILE', 'MOBILE'],
+    ['EMAIL', 'EMAIL'],
+    ['email', null],
+    ['OTHER', null],
+  ])('the binding route key %j opens %j', (key, screen) => {
+    expect(bindingScreenOf(key)).toBe(screen);
   });
 
   it('saving empty fields sends empty strings; the refusal shows and the screen stays', async () => {

@@ -5,7 +5,7 @@ import { Profile } from '../src/models/profile';
 import { avatarImage, ownAvatarImage, scoreSnapshotImage } from '../src/parts/image-sources';
 import { changeAvatar, changeDisplayName, feedbackHint, feedbackMailLink, signOut } from '../src/parts/drawer-actions';
 import { ownProfile } from '../src/parts/own-profile';
-import { clearUserPublicInfo, knownAvatarPath, userPublicInfo } from '../src/parts/user-public-info';
+import { clearUserPublicInfo, knownAvatarPath, userAvatarImage, userPublicInfo } from '../src/parts/user-public-info';
 import { ScoreInfo } from '../src/models/scoreInfo';
 import { MemoryAnalyticsService } from '../src/platform/analytics';
 import { MemoryPushService } from '../src/platform/push';
@@ -165,6 +165,13 @@ describe('public records of other users', () => {
     expect(a).toBe(b);
     expect(knownAvatarPath(author.id)).toMatch(/^avatar\//);
     expect(harness.service.requests.filter((r) => r.path.endsWith('/public'))).toHaveLength(2);
+    expect((await userAvatarImage(author.id))?.url).toBe(new Api().avatarUrl(author.id, knownAvatarPath(author.id)!));
+  });
+
+  it('a user without an avatar path shows the placeholder, with nothing asked for the picture', async () => {
+    await signInNewUser(harness);
+    const plain = harness.service.seedUser({ displayName: 'plain' });
+    await expect(userAvatarImage(plain.id)).resolves.toBeNull();
   });
 });
 

@@ -58,7 +58,7 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
   constructor(
     private readonly fetchPage: FetchScorePage,
     initial: S,
-    private readonly what = 'score list',
+    private readonly what = 'the score list',
   ) {
     super(initial);
   }
@@ -167,7 +167,7 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
         return dropped;
       }
       this.set(settled);
-      tellOrPrintFailure(error, `loading the ${this.what}`);
+      tellOrPrintFailure(error, `loading ${this.what}`);
       return failed;
     }
   }

@@ -1,5 +1,6 @@
 import { Api } from '../commons/api';
 import type { UserPublicInfo } from '../models/userPublicInfo';
+import { avatarImage, type ServiceImage } from './image-sources';
 
 // Kept for the whole run and never refreshed: another user's avatar changes show after a restart.
 const cache = new Map<string, UserPublicInfo | null>();
@@ -29,6 +30,15 @@ export function userPublicInfo(userId: string): Promise<UserPublicInfo | null> {
 /** The avatar path of a user whose record is known already; none when it is not (yet) known. */
 export function knownAvatarPath(userId: string): string | null {
   return cache.get(userId)?.avatarUrl ?? null;
+}
+
+/**
+ * The avatar picture of another user (a score's author): their record first, then its picture; none
+ * (the placeholder) for a user without an avatar path. A failed lookup goes to the caller.
+ */
+export async function userAvatarImage(userId: string): Promise<ServiceImage | null> {
+  const info = await userPublicInfo(userId);
+  return avatarImage(userId, info?.avatarUrl ?? null);
 }
 
 /** Forgets every record; for tests. */

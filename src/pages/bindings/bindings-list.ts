@@ -7,6 +7,11 @@ import type { UserExtBindingInfo } from '../../models/userExtBindingInfo';
 /** The binding keys, in the order of the rows. */
 export const bindingKeys: readonly CodeChannel[] = ['MOBILE', 'EMAIL'];
 
+/** The binding screen that "/manageBindings/bind/:key" opens: its key exactly, or none (an empty page). */
+export function bindingScreenOf(key: string | null): CodeChannel | null {
+  return bindingKeys.find((k) => k === key) ?? null;
+}
+
 /** One row of the bindings screen. Texts are translation keys, but `binding`, the number or address. */
 export interface BindingRow {
   key: CodeChannel;
