@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint';
 const coreFiles = [
   'src/commons/local.ts',
   'src/commons/render-manager.ts',
+  'src/commons/route-table.ts',
   'src/utils/**/*.ts',
   'src/pages/score/model/base.ts',
   'src/pages/score/model/shakuhati.ts',
@@ -32,6 +33,9 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-*-layout.ts',
   'src/pages/score/base/svg-markup.ts',
   'src/pages/score/shakuhati/shakuhati-page-markup.ts',
+  'src/pages/score/shakuhati/shakuhati-editor-state.ts',
+  'src/pages/score/shakuhati/shakuhati-editor-geometry.ts',
+  'src/pages/score/shakuhati/parts/score-dialog-rules.ts',
 ];
 
 // The service client, the shared state, the platform facilities and the stand-in service draw nothing:

@@ -1,31 +1,26 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { Routes } from 'react-router-dom';
+import { IonicRouterBinding, routeElements, type AppRouteTable } from './app-router';
+import { OverlayHost } from './overlays/sheet';
+import type { IonicRouter } from './platform/router';
 
-function Home() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Tovem</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">尺八曲谱</IonContent>
-    </IonPage>
-  );
+export interface AppProps {
+  /** The router that `Global.router` holds; it navigates through this app's Ionic router. */
+  router: IonicRouter;
+  routes: AppRouteTable;
 }
 
-export function App() {
+export function App({ router, routes }: AppProps) {
   return (
     <IonApp>
       <IonReactRouter>
+        <IonicRouterBinding router={router} />
         <IonRouterOutlet>
-          <Routes>
-            <Route path="/tabs" element={<Home />} />
-            <Route path="*" element={<Navigate to="/tabs" replace />} />
-          </Routes>
+          <Routes>{routeElements(routes)}</Routes>
         </IonRouterOutlet>
       </IonReactRouter>
+      <OverlayHost />
     </IonApp>
   );
 }

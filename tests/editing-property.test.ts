@@ -1,6 +1,8 @@
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ShakuhatiModel, ShakuhatiRyuha } from '../src/pages/score/model/shakuhati';
+import type { ShakuhatiResourcePack } from '../src/pages/score/shakuhati/resource-pack';
+import { loadPack } from './support/editor';
 import { EditingSession, insertWeight, type Step, stepCount } from './support/editing';
 import { emptyScore, write } from './support/scores';
 
@@ -12,15 +14,16 @@ const cases = [ShakuhatiModel.sentence, ShakuhatiModel.measure].flatMap((layout)
 );
 
 describe('random editing sessions', () => {
-  // Picking a tuplet's elements prints a debug line each time.
-  beforeAll(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // Interval cycling reads the fingerings of the app's glyph pack.
+  let pack: ShakuhatiResourcePack;
+  beforeAll(async () => {
+    pack = await loadPack();
   });
 
   it.each(cases)('%s %s: undo restores the document before, redo the document after', (layout, ryuha) => {
     fc.assert(
       fc.property(steps, (session) => {
-        const editing = new EditingSession(emptyScore(layout, ryuha), ryuha);
+        const editing = new EditingSession(emptyScore(layout, ryuha), ryuha, pack);
         const before = write(editing.score);
         for (const step of session) {
           editing.run(step);

@@ -27,6 +27,53 @@ export class MemoryRouter implements AppRouter {
   }
 }
 
+/**
+ * The navigation calls of the shell's stack router; `useIonRouter()` of Ionic React offers them.
+ * Kept structural so that this module needs no UI import.
+ */
+export interface StackNavigation {
+  push(pathname: string, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'replace' | 'pop'): void;
+  navigateRoot(pathname: string): void;
+  goBack(): void;
+}
+
+/**
+ * The app's router over Ionic's stack: a navigation pushes a page forward, `clearStack` makes the new
+ * page the root, `back` pops. The shell attaches Ionic's navigation once its router is mounted;
+ * navigations asked for before that wait for it, in order.
+ */
+export class IonicRouter implements AppRouter {
+  private navigation: StackNavigation | null = null;
+  private readonly waiting: ((navigation: StackNavigation) => void)[] = [];
+
+  /** Puts Ionic's navigation in place (again after it changed); answers the detach. */
+  attach(navigation: StackNavigation): () => void {
+    this.navigation = navigation;
+    for (const run of this.waiting.splice(0)) run(navigation);
+    return () => {
+      if (this.navigation === navigation) this.navigation = null;
+    };
+  }
+
+  navigate(path: string, options: NavigateOptions = {}): void {
+    // Without its "/" a path would be taken relative to the current page.
+    const absolute = path.startsWith('/') ? path : `/${path}`;
+    this.run((navigation) => {
+      if (options.clearStack) navigation.navigateRoot(absolute);
+      else navigation.push(absolute, 'forward', 'push');
+    });
+  }
+
+  back(): void {
+    this.run((navigation) => navigation.goBack());
+  }
+
+  private run(step: (navigation: StackNavigation) => void): void {
+    if (this.navigation) step(this.navigation);
+    else this.waiting.push(step);
+  }
+}
+
 /** A screen that wants to know when another page covers it or uncovers it again. */
 export interface RouteAware {
   didPushNext?(): void;

@@ -1,37 +1,23 @@
-import { CustomRenderManager } from '../../src/commons/render-manager';
+import { segmentBoxId } from '../../src/commons/render-manager';
 import { BarLineType } from '../../src/pages/score/model/base';
 import {
   DynamicType,
-  RangeRemoval,
-  ShakuhatiElement,
-  ShakuhatiElementDecoration,
+  JumpType,
+  MarkerType,
+  type ShakuhatiElement,
   ShakuhatiElementDecorationType,
-  ShakuhatiElementType,
-  type ShakuhatiMeasure,
   ShakuhatiModel,
-  ShakuhatiRange,
-  type ShakuhatiRyuha,
+  ShakuhatiRyuha,
   type ShakuhatiScoreModel,
 } from '../../src/pages/score/model/shakuhati';
+import { ShakuhatiInstruction as I } from '../../src/pages/score/shakuhati/action';
+import { initialSegmentRecreationOptions } from '../../src/pages/score/shakuhati/parts/score-dialog-rules';
 import {
-  ShakuhatiAppendRangeCommand,
-  ShakuhatiAppendSegmentCommand,
-  ShakuhatiDecreaseDurationCommand,
-  ShakuhatiDeleteElementCommand,
-  ShakuhatiDeleteEmptySegmentCommand,
-  ShakuhatiEditingController,
-  ShakuhatiGroupTupletCommand,
-  ShakuhatiIncreaseDurationCommand,
-  ShakuhatiInsertElementCommand,
-  ShakuhatiModifyBarLineCommand,
-  ShakuhatiRemoveRangeCommand,
-  ShakuhatiSetElementDecorationCommand,
-  ShakuhatiSetElementDynamicCommand,
-  ShakuhatiSetElementSpeedCommand,
-  ShakuhatiToggleAdhocCommand,
-  ShakuhatiToggleDottedCommand,
-  ShakuhatiToggleIntervalCommand,
-} from '../../src/pages/score/shakuhati/shakuhati-editing-controller';
+  type EditorOutcome,
+  type FingeringLists,
+  ShakuhatiEditorState,
+} from '../../src/pages/score/shakuhati/shakuhati-editor-state';
+import { act, fixedBox } from './editor';
 
 /** One step of a random editing session: an action code and a number to pick with. */
 export type Step = [action: number, pick: number];
@@ -41,166 +27,182 @@ export const stepCount = 22;
 /** Codes past the actions insert too, so that sessions grow scores worth editing. */
 export const insertWeight = 8;
 
-const insertable = [
-  ShakuhatiElementType.note,
-  ShakuhatiElementType.note,
-  ShakuhatiElementType.note,
-  ShakuhatiElementType.rest,
-  ShakuhatiElementType.kinkoNotePlaceholder,
-  ShakuhatiElementType.breath,
-  ShakuhatiElementType.measureBreak,
-  ShakuhatiElementType.text,
-  ShakuhatiElementType.repeat,
-];
-const decorationTypes = Object.values(ShakuhatiElementDecorationType);
-const dynamics = Object.values(DynamicType);
+const decorationTypes = ['', ...Object.values(ShakuhatiElementDecorationType)];
+const dynamics = ['', ...Object.values(DynamicType)];
+const jumps = ['', 'no such jump', ...Object.values(JumpType)];
+const markers = ['', ...Object.values(MarkerType)];
 const barLines = Object.values(BarLineType);
 
 /**
- * Drives a controller the way the editor does: commands are built only where the editor would build
- * them, and cursor moves, undo and redo are mixed in.
+ * Drives the editor as a person does: panel actions through the instruction tables, taps on the
+ * page, ties and tuplets picked and confirmed, the bar-line pop-up opened and closed, dialog results,
+ * undo and redo. Every rule of what gets built lives in the editor, none here.
  */
 export class EditingSession {
-  readonly controller: ShakuhatiEditingController;
-  readonly registry = new CustomRenderManager();
+  readonly editor: ShakuhatiEditorState<null>;
 
   constructor(
     readonly score: ShakuhatiScoreModel,
     readonly ryuha: ShakuhatiRyuha,
+    readonly fingerings: FingeringLists,
   ) {
-    this.controller = ShakuhatiEditingController.createFor(score.model, ryuha, this.registry);
+    this.editor = new ShakuhatiEditorState({ score, ryuha, source: null, fingerings });
   }
 
   get model() {
     return this.score.model;
   }
 
+  get controller() {
+    return this.editor.controller;
+  }
+
   run([action, pick]: Step): void {
+    const editor = this.editor;
     const model = this.model;
-    const controller = this.controller;
-    const element = model.cursorElement;
-    const elements = model.cursorSegment.elements;
+    const position = model.cursor.position;
     switch (action >= stepCount ? 0 : action) {
       case 0:
       case 1:
-      case 2: {
-        const type = insertable[pick % insertable.length];
-        const fields =
-          type === ShakuhatiElementType.note || type === ShakuhatiElementType.rest
-            ? { ryuha: this.ryuha, index: pick % 7, duration: (pick % 6) - 3 }
-            : type === ShakuhatiElementType.text
-              ? { extra: 'text ' + pick }
-              : type === ShakuhatiElementType.measureBreak
-                ? { expand: pick % 2 === 0 }
-                : {};
-        controller.execute(new ShakuhatiInsertElementCommand(new ShakuhatiElement(type, fields)));
+      case 2:
+        this._insert(pick);
         return;
-      }
       case 3:
-        // Backspace: ties first, then the element; at a segment start, an empty segment goes.
-        if (element) {
-          const removal = new RangeRemoval();
-          const range = model.tryRemoveRangeBeforeCursor(removal);
-          if (range) controller.execute(new ShakuhatiRemoveRangeCommand(range, removal));
-          else controller.execute(new ShakuhatiDeleteElementCommand(element));
-        } else if (model.cursor.segment > 1 && elements.length === 0) {
-          controller.execute(new ShakuhatiDeleteEmptySegmentCommand());
-        }
+        editor.handleSecondaryPanel(act(I.backspace));
         return;
       case 4:
-        model.moveCursorPrev();
+        editor.handleSecondaryPanel(act(I.prev));
         return;
       case 5:
-        model.moveCursorNext();
+        editor.handleSecondaryPanel(act(I.next));
         return;
       case 6:
-        if (model.isAtSegmentEnd) controller.execute(new ShakuhatiAppendSegmentCommand());
+        editor.handleSecondaryPanel(act(I.enter));
         return;
       case 7:
-        if (element?.isNoteOrRest && (element.duration ?? 0) < 2) controller.execute(new ShakuhatiIncreaseDurationCommand(element));
+        editor.handleFingeringPanel(act(I.increaseDuration));
         return;
       case 8:
-        if (element?.isNoteOrRest && (element.duration ?? 0) > -3) controller.execute(new ShakuhatiDecreaseDurationCommand(element));
+        editor.handleFingeringPanel(act(I.decreaseDuration));
         return;
       case 9:
-        if (element?.isNoteOrRest) controller.execute(new ShakuhatiToggleDottedCommand(element, (element.dots + 1) % 3));
+        editor.handleFingeringPanel(act(I.toggleDot));
         return;
       case 10:
-        if (element?.type === ShakuhatiElementType.note) controller.execute(new ShakuhatiToggleAdhocCommand(element, !element.adhoc));
+        editor.handleFingeringPanel(act(I.toggleAdhoc));
         return;
       case 11:
-        if (element?.type === ShakuhatiElementType.note) {
-          controller.execute(new ShakuhatiToggleIntervalCommand(element, element.interval == null ? pick % 3 : null));
-        }
+        editor.handleFingeringPanel(act(I.toggleInterval));
         return;
       case 12:
-        if (element) {
-          const type = decorationTypes[pick % (decorationTypes.length + 1)];
-          const decoration = type ? new ShakuhatiElementDecoration(type, pick % 2 ? pick % 9 : null) : null;
-          controller.execute(new ShakuhatiSetElementDecorationCommand(element, decoration));
-        }
+        editor.handleSecondaryPanel(act(I.decoration, { extra: decorationTypes[pick % decorationTypes.length], data: pick % 2 ? pick % 6 : undefined }));
         return;
       case 13:
-        if (element) controller.execute(new ShakuhatiSetElementDynamicCommand(element, dynamics[pick % (dynamics.length + 1)] ?? null));
+        editor.handleSecondaryPanel(act(I.dynamic, { extra: dynamics[pick % dynamics.length] }));
         return;
       case 14:
-        if (element) controller.execute(new ShakuhatiSetElementSpeedCommand(element, pick % 4 === 0 ? null : pick % 8));
+        editor.handleSecondaryPanel(act(I.speed, { data: pick % 4 === 0 ? undefined : pick % 4 }));
         return;
       case 15:
       case 16: {
-        // A tie from the cursor element to another element of its segment.
-        const position = model.cursor.position;
-        if (position == null || elements.length < 2) return;
-        const other = 1 + (pick % elements.length);
-        if (other === position) return;
-        const [lo, hi] = [Math.min(position, other), Math.max(position, other)];
-        const segment = model.cursor.segment;
-        controller.execute(new ShakuhatiAppendRangeCommand(new ShakuhatiRange(model.ref(segment, lo), model.ref(segment, hi))));
+        // A tie from the cursor element to an element anywhere (the editor refuses what it must).
+        if (position == null) return;
+        const segmentIndex = pick % model.segments.length;
+        const count = model.segments[segmentIndex].elements.length;
+        if (count === 0) return;
+        editor.handleSecondaryPanel(act(I.beginTie));
+        editor.tapElement(model.cursor.segment - 1, position - 1);
+        editor.tapElement(segmentIndex, pick % count);
+        if (pick % 3 === 0) editor.handleTieModePanel(act(I.toggleTieSide, { extra: 'left' }));
+        this._confirmOrCancel(pick);
         return;
       }
       case 17: {
-        // A tuplet of 3 or 5 elements ending at the cursor.
-        const position = model.cursor.position;
-        const size = pick % 2 === 0 ? 3 : 5;
+        // A tuplet of 3, 4 or 5 elements ending at the cursor; 4 is refused and cancelled.
+        const size = [3, 4, 5][pick % 3];
         if (position == null || position < size) return;
-        const segment = model.cursor.segment;
-        const start = model.ref(segment, position - size + 1);
-        const grouped = model.rangeOfElements(start, model.ref(segment, position));
-        controller.execute(new ShakuhatiGroupTupletCommand(grouped, 0, start));
+        editor.handleSecondaryPanel(act(I.beginTuplet));
+        editor.tapElement(model.cursor.segment - 1, position - 1);
+        editor.tapElement(model.cursor.segment - 1, position - size);
+        this._confirmOrCancel(pick);
         return;
       }
-      case 18:
-        if (this.score.model.modelKey === ShakuhatiModel.measure) {
-          // The bar-line panel changes the measure, then records the old values.
-          const measure = model.cursorSegment as ShakuhatiMeasure;
-          const old = [measure.startRepeat, measure.barLine.type, measure.barLine.repeat] as const;
-          measure.startRepeat = pick % 2 === 0;
-          measure.barLine.type = barLines[pick % barLines.length];
-          measure.barLine.repeat = pick % 3 === 0;
-          controller.execute(new ShakuhatiModifyBarLineCommand(old[0], old[1], old[2], measure));
-        }
+      case 18: {
+        if (model.modelKey !== ShakuhatiModel.measure) return;
+        editor.registry.addRenderObject(segmentBoxId(model.cursorSegmentId), fixedBox(0, 0, 80, 300));
+        const outcome = editor.handleSecondaryPanel(act(I.barline));
+        if (outcome.effect?.kind !== 'barLinePopup') throw new Error('the bar-line pop-up did not open');
+        const session = outcome.effect.session;
+        if (pick % 2 === 0) session.setStartRepeat(!session.startRepeat);
+        if (pick % 3 === 0) session.setEndRepeat(!session.endRepeat);
+        if (pick % 5 === 0) session.setStartRepeat(!session.startRepeat);
+        session.setType(barLines[pick % barLines.length]);
+        session.close();
         return;
+      }
       case 19:
-        controller.undo();
+        editor.handleHistoryPanel(act(I.undo));
         return;
       case 20:
-        controller.redo();
+        editor.handleHistoryPanel(act(I.redo));
         return;
-      case 21:
-        model.setCursor(1 + (pick % model.segments.length), null);
+      case 21: {
+        // A tap on an element or on a sentence's number.
+        const segmentIndex = pick % model.segments.length;
+        const count = model.segments[segmentIndex].elements.length;
+        editor.tapElement(segmentIndex, count === 0 || pick % 4 === 0 ? null : pick % count);
         return;
+      }
     }
   }
 
+  /** Something new at the cursor, from a panel or through a dialog. */
+  private _insert(pick: number): void {
+    const editor = this.editor;
+    const fingerings = this.ryuha === ShakuhatiRyuha.tozan ? this.fingerings.tozanAssets : this.fingerings.kinkoAssets;
+    const inserts: (() => EditorOutcome)[] = [
+      () => editor.handleFingeringPanel(act(I.addNote, { ryuha: this.ryuha, data: pick % Math.max(fingerings.length, 1) })),
+      () => editor.handleFingeringPanel(act(I.addNote, { ryuha: this.ryuha, data: pick % 7 })),
+      () => editor.handleFingeringPanel(act(I.addRest, { ryuha: this.ryuha, data: pick % 6 })),
+      () => editor.handleFingeringPanel(act(I.addRepeat, { data: pick % 2 })),
+      () => editor.handleFingeringPanel(act(I.addKinkoPlaceholder)),
+      () => editor.handleSecondaryPanel(act(I.addBreath)),
+      () => editor.handleSecondaryPanel(act(I.space)),
+      () => editor.handleSecondaryPanel(act(I.expand)),
+      () => editor.handleSecondaryPanel(act(I.addJump, { extra: jumps[pick % jumps.length] })),
+      () => editor.handleSecondaryPanel(act(I.addMarker, { extra: markers[pick % markers.length] })),
+      () => this._throughDialog(editor.handleSecondaryPanel(act(I.addText)), () => editor.insertText(pick % 5 === 0 ? '' : `text ${pick}`)),
+      () => this._throughDialog(editor.handleFingeringPanel(act(I.addMeasuresRest)), () => editor.insertMeasuresRest(pick % 120)),
+      () => {
+        const outcome = editor.handleSecondaryPanel(act(I.segmentRecreation));
+        if (outcome.effect?.kind !== 'segmentRecreationDialog') throw new Error('no segment-recreation dialog');
+        const options = initialSegmentRecreationOptions(outcome.effect.count, outcome.effect.cursorSegment);
+        return editor.insertSegmentRecreation({ ...options, times: 1 + (pick % 3) });
+      },
+    ];
+    inserts[pick % inserts.length]();
+  }
+
+  private _throughDialog(opened: EditorOutcome, result: () => EditorOutcome): EditorOutcome {
+    if (opened.effect == null) throw new Error('no dialog');
+    return result();
+  }
+
+  private _confirmOrCancel(pick: number): void {
+    if (pick % 7 !== 0) this.editor.handleTieModePanel(act(I.confirmTieOrTuplet));
+    // A refused or an unconfirmed pick is cancelled, as the person would.
+    if (this.editor.picking != null) this.editor.handleTieModePanel(act(I.cancel));
+  }
+
   undoAll(): void {
-    while (this.controller.canUndo) this.controller.undo();
+    while (this.controller.canUndo) this.editor.handleHistoryPanel(act(I.undo));
   }
 
   redoAll(): void {
-    while (this.controller.canRedo) this.controller.redo();
+    while (this.controller.canRedo) this.editor.handleHistoryPanel(act(I.redo));
   }
 
-  /** What must always hold of the segment model. */
+  /** What must always hold of the segment model and of the editor's snapshot of it. */
   invariantProblems(): string[] {
     const model = this.model;
     const problems: string[] = [];
@@ -225,7 +227,12 @@ export class EditingSession {
     for (const s of model.segments) collect(s.elements);
     for (const range of model.ranges) {
       if (!ids.has(range.start.id!) || !ids.has(range.end.id!)) problems.push(`tie ${range.id} names a missing element`);
+      if (range.start.id === range.end.id) problems.push(`tie ${range.id} ties an element to itself`);
     }
+    const snapshot = this.editor.getSnapshot();
+    if (snapshot.picking != null) problems.push('still picking');
+    if (snapshot.cursor !== model.cursor || snapshot.cursorElementId !== model.cursorElementId) problems.push('snapshot cursor out of step');
+    if (snapshot.canUndo !== this.controller.canUndo || snapshot.canRedo !== this.controller.canRedo) problems.push('snapshot history out of step');
     return problems;
   }
 }

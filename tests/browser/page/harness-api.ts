@@ -39,6 +39,22 @@ export interface InsertTimings {
   idleFrame: number[];
 }
 
+/** The shared controls' app of the test page (`showControls`). */
+export interface ControlsApi {
+  toast(text: string): void;
+  /** Opens a sheet with a text field and an OK button that closes it with "chosen". */
+  openSheet(): void;
+  /** What the last sheet answered, once it is closed. */
+  sheetResult(): Promise<string | null>;
+  openConfirm(): void;
+  confirmResult(): Promise<boolean>;
+  /** Runs work that fails after 300 ms under the loading indicator; answers the error's text. */
+  failUnderLoading(): Promise<string>;
+  navigate(path: string, clearStack?: boolean): void;
+  /** The router's current path. */
+  path(): string;
+}
+
 export interface HarnessApi {
   ready: boolean;
   /** The resource pack and the fonts are loaded. */
@@ -77,6 +93,13 @@ export interface HarnessApi {
    * places (each undone before the next), timing each from the model change to the updated page.
    */
   benchInsert(elements: number, insertions: number): Promise<InsertTimings>;
+  /** Shows every icon named with `AppIcon` at each size, on a grid. */
+  showIconSheet(names: string[], sizes: number[]): void;
+  /** Where the ink of each icon file lies, drawn on a 48 x 48 canvas. */
+  measureIcons(names: string[]): Promise<{ name: string; ink: number; edge: number }[]>;
+  /** Replaces the page with an Ionic app of the shared controls (once per page); then `controls` is set. */
+  showControls(): Promise<void>;
+  controls: ControlsApi | null;
 }
 
 declare global {

@@ -18,6 +18,7 @@ import { ShakuhatiPage } from '../../../src/pages/score/shakuhati/shakuhati-page
 import { webAssetReader } from '../../../src/platform/web-asset-reader';
 import { benchNote, benchScore } from './bench-score';
 import type { HarnessApi, InsertTimings, ShownElement } from './harness-api';
+import { IconSheet, measureIcons } from './icon-sheet';
 
 document.documentElement.style.cssText = 'margin:0;padding:0;background:#fff';
 document.body.style.cssText = 'margin:0;padding:0';
@@ -195,6 +196,18 @@ const harness: HarnessApi = {
     return { left: Math.min(from.x, to.x), top: Math.min(from.y, to.y), width: Math.abs(to.x - from.x), height: Math.abs(to.y - from.y) };
   },
   benchInsert,
+  showIconSheet(names, sizes) {
+    hosted = null;
+    flushSync(() => stage.show(null));
+    flushSync(() => stage.show(<IconSheet names={names} sizes={sizes} />));
+  },
+  measureIcons,
+  async showControls() {
+    const { mountControls } = await import('./controls-sheet');
+    root.unmount();
+    harness.controls = mountControls(document.getElementById('root')!);
+  },
+  controls: null,
 };
 
 window.harness = harness;

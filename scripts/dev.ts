@@ -1,0 +1,79 @@
+// `npm run dev` (and `npm start`): the stand-in service on 127.0.0.1:8787 beside the Vite dev server
+// on 127.0.0.1:5173, sharing one web OAuth client pair, so that the browser build can sign in. The
+// stand-in prints the check codes and verification codes it issues, which a person would otherwise
+// receive as a picture, a text message or a mail. Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readSettings } from '../src/commons/settings';
+import type { RecordedRequest } from '../server/http';
+import { StandInService, type StandInClient } from '../server/stand-in';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const servicePort = Number(process.env['STAND_IN_PORT'] ?? 8787);
+const appPort = Number(process.env['APP_PORT'] ?? 5173);
+
+function lowercaseToken(length: number): string {
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  return [...randomBytes(length)].map((byte) => alphabet[byte % alphabet.length]).join('');
+}
+
+// A pair of this run unless one is set; the stand-in keeps its data in memory only, so nothing
+// outlives the run that a pair of the next run would have to reach.
+process.env['VITE_OAUTH_WEB_CLIENT_ID'] ||= lowercaseToken(16);
+process.env['VITE_OAUTH_WEB_CLIENT_SECRET'] ||= lowercaseToken(32);
+
+const settings = readSettings(process.env);
+const clients = Object.values(settings.oauthClients).filter(
+  (c): c is StandInClient => c.clientId !== null && c.clientSecret !== null,
+);
+const service = new StandInService({
+  clients,
+  smsSignId: settings.smsSignId,
+  emailCodeAppKey: settings.emailCodeAppKey,
+  recordRequests: true,
+});
+
+function printIssuedCode(request: RecordedRequest): void {
+  const path = request.path;
+  if (request.method === 'GET' && path.endsWith('/checkCode')) {
+    console.log(`[stand-in] check code: ${service.lastCheckCode}`);
+  } else if (request.method === 'POST' && (path.endsWith('/verifyCode') || path.endsWith('/mailVerifyCode'))) {
+    const subject = request.query.find(([key]) => key === 'phone')?.[1] ?? '';
+    const code = service.verificationCodeFor(subject);
+    if (code !== null) console.log(`[stand-in] verification code for ${subject}: ${code}`);
+  }
+}
+
+// The stand-in logs no codes itself. Every request it receives passes through `requests.push` and is
+// answered in the same turn, so the code it issued can be read right after; nothing is kept.
+service.requests.push = (...received: RecordedRequest[]): number => {
+  for (const request of received) setImmediate(() => printIssuedCode(request));
+  return 0;
+};
+
+const serviceUrl = await service.listen(servicePort);
+console.log(`[stand-in] ${serviceUrl} (web client ${process.env['VITE_OAUTH_WEB_CLIENT_ID']})`);
+
+const vite = spawn(process.execPath, [join(repoRoot, 'node_modules/vite/bin/vite.js'), '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+  cwd: repoRoot,
+  env: process.env,
+  stdio: 'inherit',
+});
+
+let stopping = false;
+async function stop(code: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  if (vite.exitCode === null && vite.signalCode === null) vite.kill('SIGTERM');
+  await service.close();
+  process.exit(code);
+}
+
+vite.on('exit', (code, signal) => void stop(code ?? (signal === null ? 0 : 1)));
+vite.on('error', (error) => {
+  console.error(`the Vite dev server did not start: ${error.message}`);
+  void stop(1);
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(0));

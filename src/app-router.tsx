@@ -1,0 +1,110 @@
+import { IonPage, useIonRouter } from '@ionic/react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
+import { type Location, Route, useLocation } from 'react-router-dom';
+import { reportUncaughtError } from './app-errors';
+import { Global } from './commons/global';
+import { matchPattern, parseQuery, type RouteDefinition, routeParams, type RouteTable } from './commons/route-table';
+import { AppTheme, cssColor } from './commons/theme';
+import { elevatedButtonStyle } from './components/app-countdown-button';
+import { cssTextStyle } from './components/text-style';
+import type { IonicRouter } from './platform/router';
+
+export type AppRouteTable = RouteTable<ReactNode>;
+
+/** What is shown in place of a page whose route builder or render failed: the error's text and a way home. */
+export function ExceptionDetailsPageContent({ error }: { error: unknown }) {
+  const theme = AppTheme.light;
+  return (
+    <div
+      className="exception-details"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 20,
+        height: '100%',
+        padding: 20,
+        boxSizing: 'border-box',
+        background: cssColor(theme.surfaceColor),
+        ...cssTextStyle(theme.majorNormalTextStyle),
+      }}
+    >
+      <p className="exception-details-text" style={{ margin: 0, maxWidth: '100%', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+        {String(error)}
+      </p>
+      <button type="button" style={elevatedButtonStyle(true)} onClick={() => Global.router.navigate('/tabs', { clearStack: true })}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+interface RouteErrorBoundaryState {
+  failure: { error: unknown } | null;
+}
+
+/** One per route: a page that fails to build or render is replaced by the exception page and reported. */
+export class RouteErrorBoundary extends Component<{ children?: ReactNode }, RouteErrorBoundaryState> {
+  override state: RouteErrorBoundaryState = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): RouteErrorBoundaryState {
+    return { failure: { error } };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportUncaughtError(error);
+  }
+
+  override render(): ReactNode {
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    return (
+      <IonPage>
+        <ExceptionDetailsPageContent error={failure.error} />
+      </IonPage>
+    );
+  }
+}
+
+function buildPage(route: RouteDefinition<ReactNode>, location: Location): ReactNode {
+  const pathParams = matchPattern(route.pattern, location.pathname);
+  if (pathParams === null) throw new Error(`${location.pathname} is not a path of the route ${route.pattern}`);
+  return route.builder(routeParams(pathParams, parseQuery(location.search)));
+}
+
+function RoutePage({ route }: { route: RouteDefinition<ReactNode> }) {
+  const location = useLocation();
+  // Built once, from the location the page was opened at: Ionic keeps covered pages mounted while the
+  // location moves on. A builder that throws fails this render, so the route's boundary shows it.
+  const [page] = useState(() => buildPage(route, location));
+  return page;
+}
+
+/**
+ * The table's routes as `<Route>` elements for `IonRouterOutlet`: each page is made by its builder
+ * while it is rendered, inside its own error boundary, and may load lazily.
+ */
+export function routeElements(table: AppRouteTable): ReactElement[] {
+  return table.routes.map((route) => (
+    <Route
+      key={route.pattern}
+      path={route.pattern}
+      caseSensitive
+      element={
+        <RouteErrorBoundary>
+          <Suspense fallback={null}>
+            <RoutePage route={route} />
+          </Suspense>
+        </RouteErrorBoundary>
+      }
+    />
+  ));
+}
+
+/** Gives `router` Ionic's navigation; mounted inside the Ionic router, before its outlet. */
+export function IonicRouterBinding({ router }: { router: IonicRouter }) {
+  const navigation = useIonRouter();
+  useLayoutEffect(() => router.attach(navigation), [router, navigation]);
+  return null;
+}

@@ -1,0 +1,31 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import type { Toaster } from '../platform/toaster';
+import './overlays.css';
+
+/** Ionic's toast at the bottom of the screen; a new toast takes the place of the one shown. */
+export class IonicToaster implements Toaster {
+  private shown: HTMLIonToastElement | null = null;
+  // Toasts are shown in the order asked for, each after the previous one is gone.
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly durationMs = 2000) {}
+
+  show(text: string): void {
+    this.queue = this.queue
+      .then(() => this.replace(text))
+      .catch((error: unknown) => console.warn(`toast not shown: ${String(error)}`));
+  }
+
+  private async replace(text: string): Promise<void> {
+    defineCustomElement();
+    const previous = this.shown;
+    if (previous !== null) await previous.dismiss();
+    const toast = await toastController.create({ message: text, duration: this.durationMs, position: 'bottom', cssClass: 'app-toast' });
+    this.shown = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.shown === toast) this.shown = null;
+    });
+    await toast.present();
+  }
+}
