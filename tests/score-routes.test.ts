@@ -11,9 +11,9 @@ import {
   readLocalScoreRoute,
   readNewScoreRoute,
   readScoreFileKind,
-  routeParams,
   RouteParameterError,
 } from '../src/commons/score-routes';
+import { RouteTable, type RouteParams } from '../src/commons/route-table';
 import { ScoreInfo } from '../src/models/scoreInfo';
 import { FormatError } from '../src/models/utils/errors';
 import { NotImplementedError, UnsupportedOperationError } from '../src/pages/score/io/base';
@@ -28,10 +28,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Reads a built path back the way the app's router does. */
-function paramsOf(path: string, pathParams: Record<string, string> = {}) {
-  const url = new URL(path, 'http://app.test');
-  return routeParams(pathParams, url.search);
+const routes = new RouteTable<null>();
+for (const pattern of ['/score', '/score/local', '/score/cloud/:id']) routes.defineRoute(pattern, () => null);
+
+/** The parameters of a location, read by the app's route table. */
+function paramsOf(location: string): RouteParams {
+  const match = routes.match(location);
+  if (match === null) throw new Error(`no route for ${location}`);
+  return match.params;
 }
 
 function score(fields: Record<string, unknown>): ScoreInfo {
@@ -65,12 +69,12 @@ describe('cloud score routes', () => {
 
   it('a crafted format or layout cannot turn a view into an edit', () => {
     const path = publicScorePath(score({ format: 'shakuhati&mode=edit', subtype1: 'sentence&mode=edit' }))!;
-    expect(paramsOf(path, { id: 's1' })['mode']).toEqual(['view']);
+    expect(paramsOf(path).get('mode')).toEqual(['view']);
   });
 
   it('reads back what it builds', () => {
     const path = myScorePath(score({ hasDraft: true, draftVersion: 12, subtype1: 'measure', subtype2: 'tozan' }), 'edit')!;
-    expect(readCloudScoreRoute(paramsOf(path, { id: 's1' }))).toEqual({
+    expect(readCloudScoreRoute(paramsOf(path))).toEqual({
       mode: 'edit',
       scoreId: 's1',
       version: 12,
@@ -79,18 +83,18 @@ describe('cloud score routes', () => {
     });
   });
 
-  it.each<[string, string, Record<string, string>, unknown]>([
-    ['another type', '?version=1&mode=view&type=qin', { id: 's1' }, NotImplementedError],
-    ['a version that is not a number', '?version=abc&mode=view&type=shakuhati', { id: '12' }, FormatError],
-    ['no version', '?mode=edit&type=shakuhati', { id: '12' }, FormatError],
-    ['another mode, before the version is read', '?version=abc&mode=preview&type=shakuhati', { id: '12' }, Error],
-    ['an id that is not plain', '?version=1&mode=view&type=shakuhati', { id: 's1/../x' }, InvalidIdError],
-  ])('fails for %s', (_case, search, pathParams, error) => {
-    expect(() => readCloudScoreRoute(routeParams(pathParams, search))).toThrow(error as typeof Error);
+  it.each<[string, string, unknown]>([
+    ['another type', '/score/cloud/s1?version=1&mode=view&type=qin', NotImplementedError],
+    ['a version that is not a number', '/score/cloud/12?version=abc&mode=view&type=shakuhati', FormatError],
+    ['no version', '/score/cloud/12?mode=edit&type=shakuhati', FormatError],
+    ['another mode, before the version is read', '/score/cloud/12?version=abc&mode=preview&type=shakuhati', Error],
+    ['an id that is not plain', '/score/cloud/s1%2F..%2Fx?version=1&mode=view&type=shakuhati', InvalidIdError],
+  ])('fails for %s', (_case, location, error) => {
+    expect(() => readCloudScoreRoute(paramsOf(location))).toThrow(error as typeof Error);
   });
 
   it('a preview mode fails with a plain error, not a format error', () => {
-    const read = () => readCloudScoreRoute(routeParams({ id: '12' }, '?version=abc&mode=preview&type=shakuhati'));
+    const read = () => readCloudScoreRoute(paramsOf('/score/cloud/12?version=abc&mode=preview&type=shakuhati'));
     expect(read).toThrow('unsupported mode: preview');
     expect(read).not.toThrow(FormatError);
   });
@@ -123,17 +127,17 @@ describe('score file routes', () => {
   });
 
   it.each([
-    ['not Base64', '%%%', FormatError],
+    ['not Base64', 'not*base64', FormatError],
     ['Base64 of bytes that are not UTF-8', encodeURIComponent(btoa('\xff\xfe')), FormatError],
     ['no path', '', RouteParameterError],
   ])('%s fails', (_case, value, error) => {
-    const search = value === '' ? '?mode=view' : `?mode=view&path=${value}`;
-    expect(() => readLocalScoreRoute(routeParams({}, search))).toThrow(error);
+    const location = value === '' ? '/score/local?mode=view' : `/score/local?mode=view&path=${value}`;
+    expect(() => readLocalScoreRoute(paramsOf(location))).toThrow(error);
   });
 
   it('an edit route of the viewer reads as edit; another mode fails', () => {
     expect(readLocalScoreRoute(paramsOf(localScorePath('/a.tvx', 'edit'))).mode).toBe('edit');
-    expect(() => readLocalScoreRoute(routeParams({}, `?mode=print&path=${encodeFilePath('/a.tvx')}`))).toThrow('unsupported mode: print');
+    expect(() => readLocalScoreRoute(paramsOf(`/score/local?mode=print&path=${encodeFilePath('/a.tvx')}`))).toThrow('unsupported mode: print');
   });
 
   it('a file is read for its layout and school; another category cannot be opened', () => {
@@ -171,19 +175,17 @@ describe('new-score routes', () => {
     ['5', 0],
     ['-1', 0],
   ])('the colour-set index %j reads as %i', (text, index) => {
-    expect(readNewScoreRoute(routeParams({}, `?source=cloud&type=shakuhati&model=measure&ryuha=kinko&colorSetIndex=${text}&fontFamily=Ngaan`)).colorSetIndex).toBe(index);
+    expect(readNewScoreRoute(paramsOf(`/score?source=cloud&type=shakuhati&model=measure&ryuha=kinko&colorSetIndex=${text}&fontFamily=Ngaan`)).colorSetIndex).toBe(index);
   });
 
   it('fails for another type and without a colour-set index', () => {
-    expect(() => readNewScoreRoute(routeParams({}, '?type=qin&colorSetIndex=0'))).toThrow(NotImplementedError);
-    expect(() => readNewScoreRoute(routeParams({}, '?type=shakuhati'))).toThrow(RouteParameterError);
+    expect(() => readNewScoreRoute(paramsOf('/score?type=qin&colorSetIndex=0'))).toThrow(NotImplementedError);
+    expect(() => readNewScoreRoute(paramsOf('/score?type=shakuhati'))).toThrow(RouteParameterError);
   });
 });
 
 describe('route parameters', () => {
-  it('read "+" as a blank, decode components and keep every value of a repeated key, the first one used', () => {
-    const params = routeParams({ id: 's1' }, '?a=x+y&a=%E5%B0%BA&b=');
-    expect(params).toEqual({ id: ['s1'], a: ['x y', '尺'], b: [''] });
-    expect(readCloudScoreRoute(routeParams({ id: 's1' }, '?type=shakuhati&mode=view&version=2&version=7')).version).toBe(2);
+  it('a repeated key keeps its values; the builders use the first', () => {
+    expect(readCloudScoreRoute(paramsOf('/score/cloud/s1?type=shakuhati&mode=view&version=2&version=7')).version).toBe(2);
   });
 });

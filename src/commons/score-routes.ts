@@ -5,15 +5,13 @@ import { ScoreIoFactory } from '../pages/score/io/shakuhati';
 import { ShakuhatiModel, ShakuhatiRyuha } from '../pages/score/model/shakuhati';
 import { enumFromString, enumValues } from '../utils/enums';
 import { InvalidIdError, isPlainId } from './api';
+import { _p as firstParam, type RouteParams } from './route-table';
 import { AppTheme } from './theme';
 
-/** Routes of the score screens: built from service records and files, and read back by the route table. */
+/** Routes of the score screens: built from service records and files, and read back by the route table's builders. */
 
 export type ScoreRouteMode = 'view' | 'edit';
 export type ScoreSourceKind = 'local' | 'cloud';
-
-/** A route's path parameters and query values: every value of a repeated key, in order. */
-export type RouteParams = Readonly<Record<string, readonly string[]>>;
 
 /** A route parameter that the page cannot be opened without is missing. */
 export class RouteParameterError extends Error {
@@ -99,19 +97,6 @@ export function newScorePath(source: ScoreSourceKind, choice: NewScoreChoice): s
 }
 
 // ----- reading -----
-
-/** The parameters of a route: its path parameters and its query, decoded ("+" read as a blank). */
-export function routeParams(pathParams: Readonly<Record<string, string | undefined>>, search: string): RouteParams {
-  const params: Record<string, string[]> = {};
-  for (const [key, value] of Object.entries(pathParams)) if (value !== undefined) params[key] = [value];
-  for (const [key, value] of new URLSearchParams(search)) (params[key] ??= []).push(value);
-  return params;
-}
-
-/** The first value of `key`; none when the key is absent or has no value. */
-export function firstParam(params: RouteParams, key: string): string | null {
-  return params[key]?.[0] ?? null;
-}
 
 /** The text a route value of `encodeFilePath` stands for, after the router has decoded the value. */
 export function decodeFilePath(value: string): string {
