@@ -40,7 +40,7 @@ export class TransportError extends Error {
     readonly path: string,
     readonly status: number | null,
     readonly reported: boolean,
-    reason: string,
+    readonly reason: string,
   ) {
     super(`${method} ${path}: ${status !== null ? `status ${status}` : reason}`);
   }
@@ -85,6 +85,11 @@ const snapshotProcessor = 'style/score-snapshot-fixed-height';
 const dayMs = 24 * 60 * 60 * 1000;
 
 const plainId = /^[A-Za-z0-9_-]+$/;
+
+/** Whether a value may stand as an id in a path or a query: letters, digits, "_" and "-" only. */
+export function isPlainId(id: unknown): id is string {
+  return typeof id === 'string' && plainId.test(id);
+}
 
 /** An id as one path segment. Only plain identifiers pass, so "." and ".." can never climb the path. */
 function segment(id: string): string {
@@ -168,6 +173,14 @@ export class Api {
       Api._refreshing = null;
     });
     return Api._refreshing;
+  }
+
+  /**
+   * Settles when the token renewal under way has ended, whatever its outcome (its failures are the
+   * renewal's own); at once when none runs. A request sent afterwards carries the newest token.
+   */
+  static async tokenRenewalSettled(): Promise<void> {
+    await Api._refreshing?.catch(() => undefined);
   }
 
   private static async _refreshToken(): Promise<true | null> {
@@ -332,10 +345,19 @@ export class Api {
     return true;
   }
 
-  /** Ends the sign-in at the service; the authorization header is gone afterwards, whatever the reply. */
+  /**
+   * Ends the sign-in at the service; the authorization header is gone afterwards, whatever the reply.
+   * A 401 means the sign-in has ended already: it completes quietly, without the sign-in screen.
+   */
   async signOut(): Promise<void> {
     try {
-      await this._post('v1/auth/public/signOut', 'void');
+      Api._unwrap(await Api._send('POST', 'v1/auth/public/signOut', {}, 'none'), 'void');
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      if (error.status === 401) return;
+      console.log(`request failed: ${error.message}`);
+      Global.toaster.show('服务器开小差了！');
+      throw new TransportError(error.method, error.path, error.status, true, error.reason);
     } finally {
       delete Api.http.defaults.headers.common['authorization'];
     }
