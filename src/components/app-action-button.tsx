@@ -2,7 +2,8 @@
 // fixed 50 x 50 area so that the growth never moves its neighbours. The toggle and the switch are
 // the same box with other colours and their own tap rules.
 import { type CSSProperties, type HTMLAttributes, type ReactNode, type Ref, useState } from 'react';
-import { type Argb, type BoxShadow, cssBoxShadow, cssColor } from '../commons/theme';
+import { AppTheme, type Argb, type BoxShadow, cssBoxShadow, cssColor } from '../commons/theme';
+import { DEFAULT_SCORE_FONT } from '../theme/score-fonts';
 
 export enum AppActionButtonShape {
   /** A square with corners of radius 8. */
@@ -20,6 +21,13 @@ const inset = 2;
 export const faceInnerSide = buttonSide - 2 * inset;
 
 export const white: Argb = 0xffffffff;
+
+/**
+ * Texts on buttons (fingering names, "文", "+½"): the app's text font and the platforms' CJK fonts,
+ * then the score font served with the app, which holds kana and Han where the platform has none. It
+ * stands before the generic family: Chromium without a CJK font drew Han after it as empty boxes.
+ */
+export const buttonFontFamily = `"Ping Fang", "PingFang SC", "Hiragino Sans", "Noto Sans CJK SC", "Noto Sans CJK JP", "${DEFAULT_SCORE_FONT}", sans-serif`;
 const actionShadow: readonly BoxShadow[] = [{ color: 0x4c000000, blurRadius: 15, spreadRadius: 5, offsetX: 0, offsetY: 0 }];
 
 export interface ButtonBoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'color'> {
@@ -47,6 +55,8 @@ export function ButtonBox({ shape, color, shadow, pressed, border, ref, children
     backgroundColor: cssColor(color),
     borderRadius: shape === AppActionButtonShape.oval ? side / 2 : 8,
     boxShadow: cssBoxShadow(shadow),
+    fontFamily: buttonFontFamily,
+    color: cssColor(AppTheme.light.majorTextColor),
     border: border ? `${border.width}px solid ${cssColor(border.color)}` : undefined,
   };
   return (

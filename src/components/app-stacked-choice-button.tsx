@@ -3,7 +3,7 @@
 // Holding fewer than two entries, the button is the first entry's own button.
 import type { ReactNode } from 'react';
 import { AppTheme, cssColor } from '../commons/theme';
-import { SMUFL_TEXT_FONT } from '../theme/score-fonts';
+import { DEFAULT_SCORE_FONT, SMUFL_TEXT_FONT } from '../theme/score-fonts';
 import { AppActionButton, type AppActionButtonShape, FaceBox, white } from './app-action-button';
 import { type PopoverDirection, StackedPopover, useStackedPopover } from './app-stacked-popover';
 
@@ -29,10 +29,13 @@ export function GlyphFace({ glyph, fontSize, quarterTurns = 0 }: { glyph: string
   );
 }
 
-/** A label in serif italic, size 10: entries without a glyph, and "无" for the removal entries. */
+/**
+ * A label in serif italic, size 10: entries without a glyph, and "无" for the removal entries; the score
+ * font served with the app draws "无" where the platform's serif has no Han.
+ */
 export function ItalicLabel({ text }: { text: string }) {
   return (
-    <span className="app-italic-label" style={{ fontFamily: 'serif', fontStyle: 'italic', fontSize: 10, lineHeight: 1.1, textAlign: 'center', color: cssColor(AppTheme.light.majorTextColor) }}>
+    <span className="app-italic-label" style={{ fontFamily: `serif, "${DEFAULT_SCORE_FONT}"`, fontStyle: 'italic', fontSize: 10, lineHeight: 1.1, textAlign: 'center', color: cssColor(AppTheme.light.majorTextColor) }}>
       {text}
     </span>
   );

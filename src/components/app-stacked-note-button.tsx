@@ -35,8 +35,12 @@ export interface AppStackedNoteButtonProps {
 }
 
 const faceSide = 40;
-/** The box a note, rest or repeat picture is drawn in, inside the 40 x 40 face. */
-const pictureSide = 26;
+/**
+ * The box a picture is drawn in, inside the 40 x 40 face: a note's is 20 high, so that it keeps clear
+ * of the label along the bottom edge.
+ */
+const notePicture = { width: 28, height: 20 };
+const otherPicture = { width: 26, height: 26 };
 
 function pictureList(action: ShakuhatiAction): PackList | null {
   switch (action.type) {
@@ -57,7 +61,7 @@ function EntryFace({ action, chevron }: { action: ShakuhatiAction; chevron: bool
   return (
     <FaceBox width={faceSide} height={faceSide}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {list && <PackPicture list={list} index={action.index} width={pictureSide} height={pictureSide} />}
+        {list && <PackPicture list={list} index={action.index} {...(action.type === ShakuhatiElementType.note ? notePicture : otherPicture)} />}
       </div>
       {action.type === ShakuhatiElementType.note && (
         <span className="app-stacked-label" style={{ position: 'absolute', right: 0, bottom: 0, fontSize: 10, lineHeight: 1, whiteSpace: 'nowrap', color: cssColor(secondary) }}>

@@ -1,7 +1,8 @@
 // A long press: the pointer held down for 500 ms without moving 10 px. It fires while the pointer is
-// still down, and the click that the release then produces is swallowed, so that a long press on a
-// button that also takes taps never does both.
-import { type MouseEvent, type PointerEvent, useEffect, useMemo, useRef } from 'react';
+// still down, and the click that the release then produces is swallowed wherever it lands: a long
+// press on a button that also takes taps must not tap it, nor tap what the long press opened under
+// the finger (a touch's click goes to whatever is under the finger when it is lifted).
+import { type PointerEvent, useEffect, useMemo, useRef } from 'react';
 
 export const longPressDelay = 500;
 export const longPressSlop = 10;
@@ -13,14 +14,28 @@ export interface LongPressHandlers {
   onPointerUp?: (event: PointerEvent) => void;
   onPointerCancel?: (event: PointerEvent) => void;
   onPointerLeave?: (event: PointerEvent) => void;
-  onClickCapture?: (event: MouseEvent) => void;
-  onContextMenu?: (event: MouseEvent) => void;
+  onContextMenu?: (event: { preventDefault(): void }) => void;
+}
+
+/** Swallows the next click anywhere in the window, unless another press begins first. */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', stop, true);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', stop, true);
 }
 
 /** No handlers at all when `onLongPress` is none: taps pass through untouched. */
 export function useLongPress(onLongPress: (() => void) | undefined): LongPressHandlers {
   const callback = useRef(onLongPress);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>({ timer: null, x: 0, y: 0, fired: false });
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number }>({ timer: null, x: 0, y: 0 });
   const enabled = onLongPress != null;
 
   useEffect(() => {
@@ -46,12 +61,11 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       onPointerDown(event) {
         if (event.button !== 0) return;
         stop();
-        state.fired = false;
         state.x = event.clientX;
         state.y = event.clientY;
         state.timer = setTimeout(() => {
           state.timer = null;
-          state.fired = true;
+          swallowNextClick();
           callback.current?.();
         }, longPressDelay);
       },
@@ -61,13 +75,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       onPointerUp: stop,
       onPointerCancel: stop,
       onPointerLeave: stop,
-      onClickCapture(event) {
-        if (!state.fired) return;
-        state.fired = false;
-        event.stopPropagation();
-        event.preventDefault();
-      },
-      // A held finger would otherwise open the system's menu (or select text) on top of ours.
+      // A held finger would otherwise open the system's menu (or select text) over ours.
       onContextMenu(event) {
         event.preventDefault();
       },

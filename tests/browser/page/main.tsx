@@ -82,13 +82,15 @@ function HostedPage({ model, score, registry, showWatermark }: HostedPageProps) 
   );
 }
 
-function host(model: ShakuhatiModel, score: ShakuhatiScoreModel, options: { width?: number; height?: number; showWatermark?: boolean }): void {
+/** `overlay` is drawn over the page (the editor's panels). */
+function host(model: ShakuhatiModel, score: ShakuhatiScoreModel, options: { width?: number; height?: number; showWatermark?: boolean }, overlay?: ReactNode): void {
   const registry = new CustomRenderManager();
   hosted = { score, registry };
   harness.taps = [];
   harness.metrics = [];
   flushSync(() => stage.show(null));
-  flushSync(() => stage.show(sized(options, <HostedPage model={model} score={score} registry={registry} showWatermark={options.showWatermark ?? false} />)));
+  const page = sized(options, <HostedPage model={model} score={score} registry={registry} showWatermark={options.showWatermark ?? false} />);
+  flushSync(() => stage.show(overlay == null ? page : <>{page}{overlay}</>));
 }
 
 function listElements(score: ShakuhatiScoreModel): ShownElement[] {
@@ -195,6 +197,14 @@ const harness: HarnessApi = {
     return { left: Math.min(from.x, to.x), top: Math.min(from.y, to.y), width: Math.abs(to.x - from.x), height: Math.abs(to.y - from.y) };
   },
   benchInsert,
+  sent: [],
+  async showPanels(options) {
+    const { Panels } = await import('./panels');
+    const score = _loadDemo(options.model, options.ryuha, 0, 'GenWanMin');
+    if (score == null) throw new Error('the demo could not be read');
+    harness.sent = [];
+    host(options.model, score, {}, <Panels options={options} onAction={(action) => harness.sent.push({ ...action })} />);
+  },
 };
 
 window.harness = harness;
