@@ -55,6 +55,24 @@ export interface ControlsApi {
   path(): string;
 }
 
+/** The editor's panels shown over a demo page. */
+export interface PanelOptions {
+  ryuha: ShakuhatiRyuha;
+  model: ShakuhatiModel;
+  /** A tie or tuplet range is being picked: the tie-mode panel alone. */
+  picking?: 'tie' | 'tuplet' | null;
+  canUndo?: boolean;
+  canRedo?: boolean;
+}
+
+/** An action a panel sent, as plain fields. */
+export interface SentAction {
+  instruction?: string;
+  ryuha?: string;
+  data?: number;
+  extra?: string;
+}
+
 export interface HarnessApi {
   ready: boolean;
   /** The resource pack and the fonts are loaded. */
@@ -100,6 +118,10 @@ export interface HarnessApi {
   /** Replaces the page with an Ionic app of the shared controls (once per page); then `controls` is set. */
   showControls(): Promise<void>;
   controls: ControlsApi | null;
+  /** Shows the demo page of the school and layout with the editor's panels over it, at their corners. */
+  showPanels(options: PanelOptions): Promise<void>;
+  /** What the panels sent, in order. */
+  sent: SentAction[];
 }
 
 declare global {

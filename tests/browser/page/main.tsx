@@ -83,13 +83,15 @@ function HostedPage({ model, score, registry, showWatermark }: HostedPageProps) 
   );
 }
 
-function host(model: ShakuhatiModel, score: ShakuhatiScoreModel, options: { width?: number; height?: number; showWatermark?: boolean }): void {
+/** `overlay` is drawn over the page (the editor's panels). */
+function host(model: ShakuhatiModel, score: ShakuhatiScoreModel, options: { width?: number; height?: number; showWatermark?: boolean }, overlay?: ReactNode): void {
   const registry = new CustomRenderManager();
   hosted = { score, registry };
   harness.taps = [];
   harness.metrics = [];
   flushSync(() => stage.show(null));
-  flushSync(() => stage.show(sized(options, <HostedPage model={model} score={score} registry={registry} showWatermark={options.showWatermark ?? false} />)));
+  const page = sized(options, <HostedPage model={model} score={score} registry={registry} showWatermark={options.showWatermark ?? false} />);
+  flushSync(() => stage.show(overlay == null ? page : <>{page}{overlay}</>));
 }
 
 function listElements(score: ShakuhatiScoreModel): ShownElement[] {
@@ -208,6 +210,14 @@ const harness: HarnessApi = {
     harness.controls = mountControls(document.getElementById('root')!);
   },
   controls: null,
+  sent: [],
+  async showPanels(options) {
+    const { Panels } = await import('./panels');
+    const score = _loadDemo(options.model, options.ryuha, 0, 'GenWanMin');
+    if (score == null) throw new Error('the demo could not be read');
+    harness.sent = [];
+    host(options.model, score, {}, <Panels options={options} onAction={(action) => harness.sent.push({ ...action })} />);
+  },
 };
 
 window.harness = harness;
