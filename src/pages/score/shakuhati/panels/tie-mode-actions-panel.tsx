@@ -7,13 +7,11 @@ import { AppIcon } from '../../../../components/app-icon';
 import { AppToggleButton, type AppToggleOption } from '../../../../components/app-toggle-button';
 import { cssColor } from '../../../../commons/theme';
 import { ShakuhatiInstruction } from '../action';
+import { TieOrTuplet } from '../shakuhati-editor-state';
 import { BaseActionsPanel, type BaseActionsPanelProps, dangerColor, editingAction, handleSendSimpleInstruction, tableRows } from './base-actions-panel';
 
-/** What is being picked. */
-export enum TieOrTuplet {
-  tie = 'tie',
-  tuplet = 'tuplet',
-}
+// What is being picked; the editor's state owns the enumeration.
+export { TieOrTuplet };
 
 export interface TieModeActionsPanelProps extends BaseActionsPanelProps {
   tieOrTuplet: TieOrTuplet;
