@@ -18,6 +18,7 @@ import { ShakuhatiPage } from '../../../src/pages/score/shakuhati/shakuhati-page
 import { webAssetReader } from '../../../src/platform/web-asset-reader';
 import { benchNote, benchScore } from './bench-score';
 import type { HarnessApi, InsertTimings, ShownElement } from './harness-api';
+import { pictureHarness } from './picture-harness';
 
 document.documentElement.style.cssText = 'margin:0;padding:0;background:#fff';
 document.body.style.cssText = 'margin:0;padding:0';
@@ -50,7 +51,7 @@ function sized(options: { width?: number; height?: number }, child: ReactNode): 
 }
 
 /** The score and registry of the page hosted by `showDemoPage` or `benchInsert`. */
-let hosted: { score: ShakuhatiScoreModel; registry: CustomRenderManager } | null = null;
+let hosted: { score: ShakuhatiScoreModel; registry: CustomRenderManager; model: ShakuhatiModel; showWatermark: boolean } | null = null;
 
 /** Hosts a page as the editor does: the page frame under id 0, taps and metrics recorded. */
 interface HostedPageProps {
@@ -84,7 +85,7 @@ function HostedPage({ model, score, registry, showWatermark }: HostedPageProps) 
 
 function host(model: ShakuhatiModel, score: ShakuhatiScoreModel, options: { width?: number; height?: number; showWatermark?: boolean }): void {
   const registry = new CustomRenderManager();
-  hosted = { score, registry };
+  hosted = { score, registry, model, showWatermark: options.showWatermark ?? false };
   harness.taps = [];
   harness.metrics = [];
   flushSync(() => stage.show(null));
@@ -195,6 +196,7 @@ const harness: HarnessApi = {
     return { left: Math.min(from.x, to.x), top: Math.min(from.y, to.y), width: Math.abs(to.x - from.x), height: Math.abs(to.y - from.y) };
   },
   benchInsert,
+  ...pictureHarness(() => hosted),
 };
 
 window.harness = harness;
