@@ -9,10 +9,12 @@
 //
 //   - the music fonts to the SMuFL code points (U+E000-U+F8FF) written in the engraver's glyph tables;
 //     Bravura's licence reserves its name, so the cut-down copies carry another (TovemMusic, TovemMusicText);
-//   - each score font file larger than 64 KiB (the common Han characters of a family, one file each)
-//     into pieces of 64 characters in code point order. A piece's unicode-range is the part of the
+//   - each file of the default score font (GenWanMin) larger than 64 KiB (its common Han characters)
+//     into pieces of 128 characters in code point order. A piece's unicode-range is the part of the
 //     file's range between its first character and the next piece's, so that together the pieces claim
 //     what the file claims and a browser falls back from them to the next face exactly as from the file.
+//     The brush fonts' Han files stay whole (1.2 and 1.7 MB, some 150 ms more for a picture with a
+//     title in them): copies of them would not fit the app's font budget.
 //
 // faces.css lists the app's faces (src/theme/fonts.css) in their order, with these in place of the
 // files they stand for. Run it after make-fonts.ts, which clears public/assets/fonts/.
@@ -23,20 +25,23 @@ import opentype from 'opentype.js';
 import subsetFont from 'subset-font';
 import { compress, decompress } from 'wawoff2';
 import { type FontFaceRule, fontFaceCss, PICTURE_MUSIC_FAMILIES, parseFontFaces } from '../src/platform/picture-fonts';
+import { DEFAULT_SCORE_FONT } from '../src/theme/score-fonts';
 import { withRenamedFamily } from './font-names';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = join(ROOT, 'public');
 const URL_BASE = '/assets/fonts/picture';
 const OUT = join(PUBLIC, URL_BASE);
+/** Where the files of the default score font are. */
+const DEFAULT_FONT_FILES = `/assets/fonts/${DEFAULT_SCORE_FONT.toLowerCase()}/`;
 
 /** The engraver's tables of SMuFL code points. */
 export const GLYPH_TABLES = ['src/pages/score/base/smufl-glyphs.ts', 'src/pages/score/shakuhati/shakuhati-smufl-tables.ts'];
 
-/** Files at least this large are cut into pieces. */
+/** Files of the default score font at least this large are cut into pieces. */
 export const PIECE_FILE_SIZE = 64 * 1024;
 /** Characters in one piece. */
-export const PIECE_CHARACTERS = 64;
+export const PIECE_CHARACTERS = 128;
 
 /** Every SMuFL code point written as a hex number in the sources, sorted. */
 export function smuflCodePointsIn(sources: string[]): number[] {
@@ -120,7 +125,7 @@ async function main(): Promise<void> {
   const pieces = new Map<string, Piece[]>();
   for (const face of sheet) {
     if (face.family in PICTURE_MUSIC_FAMILIES) continue;
-    if (face.ranges == null || statSync(join(PUBLIC, face.url)).size < PIECE_FILE_SIZE) {
+    if (face.ranges == null || !face.url.startsWith(DEFAULT_FONT_FILES) || statSync(join(PUBLIC, face.url)).size < PIECE_FILE_SIZE) {
       faces.push(face);
       continue;
     }

@@ -129,8 +129,8 @@ describe('the faces a picture embeds', () => {
       expect(onScreen, `${char} on screen`).not.toBeNull();
       expect(await drawing(chosen, families, char), char).toEqual(onScreen);
     }
-    // Small pieces, not the files of a whole family's Han characters.
-    const sizes = [...new Set(chosen.map((face) => face.url))].map((url) => statSync(join(PUBLIC_DIR, url)).size);
+    // Of the default font, small pieces, not the files of all its Han characters.
+    const sizes = [...new Set(chosen.filter((face) => face.family === 'GenWanMin').map((face) => face.url))].map((url) => statSync(join(PUBLIC_DIR, url)).size);
     expect(Math.max(...sizes)).toBeLessThan(64 * 1024);
   });
 

@@ -18,16 +18,33 @@ async function fetchAsset(baseUrl: string, url: string): Promise<Response> {
   return response;
 }
 
-/** A font file of the app as a data URL; the type is woff2 whatever the server says. */
+/**
+ * A font file of the app as a data URL; the type is woff2 whatever the server says. Each one is loaded
+ * once as a face of the document too (not added to its fonts): an SVG image that names the data URL
+ * then finds the font loaded and draws with it at once. Without that, the image is drawn before its
+ * fonts have loaded, and the texts in them are left out.
+ */
 export function fontDataLoader(baseUrl: string): FontDataLoader {
+  // Kept, so that the browser keeps the loaded fonts for the session.
+  const loaded: FontFace[] = [];
   return async (url) => {
     const blob = new Blob([await (await fetchAsset(baseUrl, url)).arrayBuffer()], { type: 'font/woff2' });
-    return new Promise<string>((resolve, reject) => {
+    const dataUrl = await new Promise<string>((resolve, reject) => {
       const reader = new FileReader();
       reader.onload = () => resolve(reader.result as string);
       reader.onerror = () => reject(new PagePictureError(`font ${url} could not be read`, { cause: reader.error }));
       reader.readAsDataURL(blob);
     });
+    if (typeof FontFace !== 'undefined') {
+      const face = new FontFace('tovem-picture-font', `url("${dataUrl}")`);
+      try {
+        await face.load();
+      } catch (error) {
+        throw new PagePictureError(`font ${url} could not be loaded`, { cause: error });
+      }
+      loaded.push(face);
+    }
+    return dataUrl;
   };
 }
 

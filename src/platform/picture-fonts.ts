@@ -99,8 +99,8 @@ function holds(face: FontFaceRule, codePoint: number): boolean {
 }
 
 /**
- * The faces the texts need, in the order of `faces`: for each character, every face of each family of
- * its text's list (a music family standing for the picture's copy) whose range holds the character.
+ * The faces the texts need, in the order of `faces`: for each character and the space, every face of
+ * each family of its text's list (a music family standing for the picture's copy) whose range holds it.
  */
 export function facesFor(texts: readonly DrawnText[], faces: readonly FontFaceRule[]): FontFaceRule[] {
   const byFamily = new Map<string, FontFaceRule[]>();
@@ -115,7 +115,9 @@ export function facesFor(texts: readonly DrawnText[], faces: readonly FontFaceRu
     }
     const candidates = fontFamilies(fontFamily).flatMap((family) => byFamily.get(PICTURE_MUSIC_FAMILIES[family] ?? family) ?? []);
     if (candidates.length === 0) continue;
-    for (const char of text) {
+    // The first face of the list that holds a space sets the text's ascent and descent, which place a
+    // central baseline: a browser loads it whatever the text.
+    for (const char of ` ${text}`) {
       const codePoint = char.codePointAt(0)!;
       if (done.has(codePoint)) continue;
       done.add(codePoint);
