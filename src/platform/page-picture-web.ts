@@ -48,7 +48,10 @@ export function fontDataLoader(baseUrl: string): FontDataLoader {
   };
 }
 
-/** The SVG document decoded as an image; its fonts are ready when this resolves. */
+/**
+ * The SVG document decoded as an image. The image does not wait for the fonts it names: they must be
+ * loaded already (`fontDataLoader`), or its first drawing leaves their texts out.
+ */
 export async function decodeSvg(svg: string): Promise<HTMLImageElement> {
   const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {

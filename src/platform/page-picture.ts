@@ -13,7 +13,10 @@ export interface PagePictureRequest {
 }
 
 export interface PagePicture {
-  /** The page as PNG bytes. Rejects with a `PagePictureError` when the page cannot be drawn. */
+  /**
+   * The page as PNG bytes. Rejects with a RangeError for a page of no size or a ratio that is not
+   * positive, and with a `PagePictureError` when the page cannot be drawn or encoded.
+   */
   capture(request: PagePictureRequest): Promise<Uint8Array>;
 }
 

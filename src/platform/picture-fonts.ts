@@ -180,12 +180,12 @@ export type FontDataLoader = (url: string) => Promise<string>;
 
 /**
  * Embeds the fonts a page's markup needs. Each file is read once and its data URL kept while this
- * lives (a failed read is tried again next time); the CSS of a set of faces is kept too, since one
- * page's pictures need the same faces each time.
+ * lives (a failed read is tried again next time). The CSS of the last set of faces is kept too, as the
+ * pictures of one page need the same faces; only the last, since a brush font's CSS is megabytes.
  */
 export class PictureFonts {
   private readonly data = new Map<string, Promise<string>>();
-  private readonly css = new Map<string, Promise<string>>();
+  private lastCss: { key: string; css: Promise<string> } | null = null;
 
   constructor(
     private readonly faces: readonly FontFaceRule[],
@@ -202,17 +202,15 @@ export class PictureFonts {
 
   private faceCss(faces: readonly FontFaceRule[]): Promise<string> {
     const key = faces.map((face) => this.faces.indexOf(face)).join(',');
-    let css = this.css.get(key);
-    if (css === undefined) {
-      css = Promise.all(faces.map(async (face) => fontFaceCss(face, await this.dataUrl(face.url)))).then((rules) => rules.join(''));
-      if (this.css.size >= 32) this.css.clear();
-      this.css.set(key, css);
-      const kept = css;
-      kept.catch(() => {
-        if (this.css.get(key) === kept) this.css.delete(key);
+    if (this.lastCss?.key !== key) {
+      const css = Promise.all(faces.map(async (face) => fontFaceCss(face, await this.dataUrl(face.url)))).then((rules) => rules.join(''));
+      const last = { key, css };
+      this.lastCss = last;
+      css.catch(() => {
+        if (this.lastCss === last) this.lastCss = null;
       });
     }
-    return css;
+    return this.lastCss!.css;
   }
 
   private dataUrl(url: string): Promise<string> {
