@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { type Files, MemoryFiles } from './files';
 import { CapacitorFiles } from './files-native';
+import { MemoryPagePicture, type PagePicture } from './page-picture';
+import { WebPagePicture } from './page-picture-web';
 import { MemorySaveFileDialog, type SaveFileDialog } from './save-file';
 import { ShareSaveFileDialog } from './save-file-native';
 import { WebSaveFileDialog } from './save-file-web';
@@ -9,12 +11,14 @@ import { WebSaveFileDialog } from './save-file-web';
 export interface Platform {
   files: Files;
   saveFile: SaveFileDialog;
+  pagePicture: PagePicture;
 }
 
 /** The memory facilities of tests, by their own types so that a test can steer them and read them back. */
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   saveFile: MemorySaveFileDialog;
+  pagePicture: MemoryPagePicture;
 }
 
 /** How one platform makes each facility; a maker sees the facilities made before it, in table order. */
@@ -23,17 +27,21 @@ type Makers<P extends Platform> = { [K in keyof P]: (made: P) => P[K] };
 const native: Makers<Platform> = {
   files: () => new CapacitorFiles(),
   saveFile: () => new ShareSaveFileDialog(),
+  // The app's WebView draws the picture as a browser does.
+  pagePicture: () => new WebPagePicture(import.meta.env.BASE_URL),
 };
 
 const web: Makers<Platform> = {
   files: () => new MemoryFiles(),
   // Reads the file from whatever store is in place at the time of the save.
   saveFile: () => new WebSaveFileDialog(() => platform.files),
+  pagePicture: () => new WebPagePicture(import.meta.env.BASE_URL),
 };
 
 const memory: Makers<MemoryPlatform> = {
   files: () => new MemoryFiles(),
   saveFile: (made) => new MemorySaveFileDialog(made.files),
+  pagePicture: () => new MemoryPagePicture(),
 };
 
 function make<P extends Platform>(makers: Makers<P>): P {
