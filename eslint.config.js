@@ -37,11 +37,32 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-editor-geometry.ts',
   'src/pages/score/shakuhati/parts/score-dialog-rules.ts',
   'src/parts/score-type-selection.ts',
+  'src/pages/score/model/safe-file-name.ts',
 ];
 
-// The service client, the shared state, the platform facilities and the stand-in service draw nothing:
-// the app's shell implements their toast and navigation interfaces.
-const nonVisualFiles = ['src/commons/**/*.ts', 'src/platform/**/*.ts', 'server/**/*.ts'];
+// The service client, the shared state, the platform facilities, the score sources and the stand-in
+// service draw nothing: the app's shell implements their toast and navigation interfaces.
+const nonVisualFiles = ['src/commons/**/*.ts', 'src/platform/**/*.ts', 'src/pages/score/model/source.ts', 'server/**/*.ts'];
+
+// What the library and account screens decide, beside them in plain TypeScript: tested in Node, no UI.
+const screenLogicFiles = [
+  'src/parts/score-list.ts',
+  'src/parts/my-scores-list.ts',
+  'src/parts/image-sources.ts',
+  'src/parts/user-public-info.ts',
+  'src/parts/own-profile.ts',
+  'src/parts/drawer-actions.ts',
+  'src/pages/tabs/public-scores-list.ts',
+  'src/pages/tabs/open-file-request.ts',
+  'src/pages/tabs/privacy-prompt.ts',
+  'src/pages/landing/landing-check.ts',
+  'src/pages/fatal/fatal-retry.ts',
+  'src/pages/sign-in/sign-in-form.ts',
+  'src/pages/register/register-form.ts',
+  'src/pages/change-password/change-password-form.ts',
+  'src/pages/bindings/binding-form.ts',
+  'src/pages/bindings/bindings-list.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results'] },
@@ -67,7 +88,7 @@ export default tseslint.config(
     },
   },
   {
-    files: nonVisualFiles,
+    files: [...nonVisualFiles, ...screenLogicFiles],
     ignores: coreFiles,
     rules: {
       'no-restricted-imports': ['error', {

@@ -173,3 +173,16 @@ export function withRegularNames(sfnt: Uint8Array): Uint8Array {
     tables.map((table) => (table.tag === 'name' ? { tag: 'name', data: nameTable(renamed) } : table)),
   );
 }
+
+/**
+ * The font with `from` replaced by `to` in its family, face and PostScript names: a cut-down copy of a
+ * font whose licence reserves its name must not be called by it.
+ */
+export function withRenamedFamily(sfnt: Uint8Array, from: string, to: string): Uint8Array {
+  const renamed = readNames(sfnt).map((record) => (FACE_NAME_IDS.has(record.nameID) ? { ...record, text: record.text.split(from).join(to) } : record));
+  const { flavor, tables } = readTables(sfnt);
+  return writeTables(
+    flavor,
+    tables.map((table) => (table.tag === 'name' ? { tag: 'name', data: nameTable(renamed) } : table)),
+  );
+}

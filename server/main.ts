@@ -11,6 +11,7 @@ const service = new StandInService({
   smsSignId: settings.smsSignId,
   emailCodeAppKey: settings.emailCodeAppKey,
   recordRequests: false,
+  printCodes: true,
 });
 const url = await service.listen(Number(process.env['PORT'] ?? 8787));
 console.log(`stand-in service at ${url} (clients: ${clients.map((c) => c.clientId).join(', ')})`);

@@ -15,6 +15,8 @@ import {
   type RecordedRequest,
   type UploadedPart,
 } from './http';
+import { solidPng } from './png';
+import { emptyScoreDocument } from './seed-content';
 
 export interface StandInClient {
   clientId: string;
@@ -32,6 +34,52 @@ export interface StandInOptions {
   accessTokenLifetimeMs?: number;
   /** Keep every request in `requests` (for tests); true unless given. */
   recordRequests?: boolean;
+  /**
+   * Print every check code and verification code issued, so that a person trying the app locally can
+   * type them (`npm run server`); false unless given.
+   */
+  printCodes?: boolean;
+}
+
+/** One version of a seeded score. */
+export interface SeedVersion {
+  /** The score document; an empty document of the score's layout and school unless given. */
+  content?: string;
+  draft?: boolean;
+  /** The version's page picture: PNG bytes, or true for a picture of the stand-in's own. */
+  snapshot?: Buffer | true;
+}
+
+/** A score put straight into the service, as if its owner had saved it. */
+export interface SeedScore {
+  title: string;
+  subtitle?: string;
+  composer?: string;
+  author?: string;
+  format?: string;
+  /** Layout: "sentence" unless given. */
+  subtype1?: string;
+  /** School: "tozan" unless given. */
+  subtype2?: string;
+  /** Saved in this order; one published version with a picture unless given. */
+  versions?: SeedVersion[];
+  /** The users who like it. */
+  likedBy?: string[];
+}
+
+/** What a seeded account signs in with. */
+export interface SeededUser {
+  id: string;
+  displayName: string;
+  mobile: string;
+  password: string;
+}
+
+/** A request held without a reply; `release` lets the service answer it after all. */
+export interface HeldRequest {
+  /** Resolves when the request has arrived. */
+  readonly arrived: Promise<void>;
+  release(): void;
 }
 
 interface User {
@@ -86,7 +134,7 @@ interface Score {
   likes: Set<string>;
 }
 
-interface Picture {
+export interface Picture {
   type: string;
   bytes: Buffer;
 }
@@ -116,6 +164,7 @@ const descriptiveFields = [
   'title', 'subtitle', 'author', 'composer', 'source', 'inputBy', 'description',
 ];
 const searchedFields = ['title', 'subtitle', 'author', 'composer', 'description'];
+const defaultPicture = solidPng(8, 8, 0xbdbdbdff);
 
 function token(bytes = 24): string {
   return randomBytes(bytes).toString('base64url');
@@ -190,6 +239,8 @@ export class StandInService {
   private readonly verificationCodes = new Map<string, string>();
   private readonly scores = new Map<string, Score>();
   private readonly pictures = new Map<string, Picture>();
+  private readonly holds: { method: string; path: string; arrive: () => void; gate: Promise<void> }[] = [];
+  private readonly printCodes: boolean;
   private nextId = 1;
   private changeCount = 0;
 
@@ -199,6 +250,7 @@ export class StandInService {
     this.emailCodeAppKey = options.emailCodeAppKey;
     this.accessTokenLifetimeMs = options.accessTokenLifetimeMs ?? 7 * 24 * 3600 * 1000;
     this.recordRequests = options.recordRequests ?? true;
+    this.printCodes = options.printCodes ?? false;
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         console.error('stand-in service failed:', error);
@@ -264,9 +316,143 @@ export class StandInService {
     this.cannedReplies.push({ method, path, reply });
   }
 
+  /**
+   * Adds a score of a user as if the user had stored its versions one after the other (numbered from
+   * 1; a draft after a published version leaves that one published), each with a page picture when
+   * `picture` is given. `fields` are the descriptive fields (title, format, subtype1, ...). Answers its id.
+   */
+  addScore(userId: string, score: { fields?: Record<string, unknown>; versions: { content: string; isDraft?: boolean; picture?: Buffer }[] }): string {
+    const stored = this.newScore(userId);
+    for (const version of score.versions) {
+      const number = this.addVersion(stored, { score: score.fields ?? {}, content: version.content, saveDraft: version.isDraft ?? false });
+      if (version.picture) {
+        const path = `snapshot/${stored.id}/${number}`;
+        this.pictures.set(path, { type: 'image/png', bytes: version.picture });
+        stored.versions.get(number)!.snapshotPath = path;
+      }
+    }
+    this.scores.set(stored.id, stored);
+    return stored.id;
+  }
+
+  /** The page picture stored for a version of a score, as uploaded, or none. */
+  snapshotOf(scoreId: string, version: number): Picture | null {
+    const path = this.scores.get(scoreId)?.versions.get(version)?.snapshotPath ?? null;
+    return path === null ? null : (this.pictures.get(path) ?? null);
+  }
+
   /** The password of an account, to see a change take effect. */
   passwordOf(userId: string): string | null {
     return this.users.get(userId)?.password ?? null;
+  }
+
+  /**
+   * The next request with this method and path is never answered: its connection stays open until the
+   * service closes, as an answer lost on the way would. Answers when it has arrived.
+   */
+  dropOnce(method: string, path: string): Promise<void> {
+    return this.holdOnce(method, path).arrived;
+  }
+
+  /** The next request with this method and path waits for `release` before the service handles it. */
+  holdOnce(method: string, path: string): HeldRequest {
+    let arrive!: () => void;
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ method, path, arrive, gate });
+    return { arrived, release };
+  }
+
+  /** An account with a mobile number of its own; with `avatar`, a picture as its avatar. */
+  seedUser(user: { displayName: string; password?: string; mobile?: string; email?: string; avatar?: Buffer | true }): SeededUser {
+    const mobile = user.mobile ?? `139${String(this.nextId).padStart(8, '0')}`;
+    const password = user.password ?? 'secret-pass';
+    const id = this.addUser({ displayName: user.displayName, password, mobile, email: user.email });
+    if (user.avatar !== undefined) this.setAvatar(id, user.avatar === true ? undefined : user.avatar);
+    return { id, displayName: user.displayName, mobile, password };
+  }
+
+  /** Gives an account an avatar picture (one of the stand-in's own unless given); answers its path. */
+  setAvatar(userId: string, png: Buffer = solidPng(8, 8, 0x4caf50ff)): string {
+    const user = this.existingUser(userId);
+    const path = `avatar/${user.id}/${this.nextId++}`;
+    this.pictures.set(path, { type: 'image/png', bytes: png });
+    user.avatarPath = path;
+    return path;
+  }
+
+  /** Puts a score of the user into the service, newest of all; answers its id. */
+  seedScore(userId: string, seed: SeedScore): string {
+    const owner = this.existingUser(userId);
+    const time = isoNow();
+    const fields: Record<string, unknown> = {
+      format: seed.format ?? 'shakuhati',
+      subtype1: seed.subtype1 ?? 'sentence',
+      subtype2: seed.subtype2 ?? 'tozan',
+      instruments: ['SHAKUHATI'],
+      title: seed.title,
+      subtitle: seed.subtitle ?? null,
+      composer: seed.composer ?? null,
+      author: seed.author ?? null,
+    };
+    const score: Score = {
+      id: this.newId('s'),
+      userId: owner.id,
+      creationTime: time,
+      updateTime: time,
+      changeCount: 0,
+      fields,
+      version: null,
+      draftVersion: null,
+      versions: new Map(),
+      likes: new Set(),
+    };
+    const document = emptyScoreDocument(String(fields['subtype1']), String(fields['subtype2']), seed.title);
+    for (const version of seed.versions ?? [{ snapshot: true }]) {
+      const number = this.addVersion(score, { content: version.content ?? document, saveDraft: version.draft ?? false });
+      if (version.snapshot !== undefined) {
+        const path = `snapshot/${score.id}/${number}`;
+        this.pictures.set(path, { type: 'image/png', bytes: version.snapshot === true ? solidPng(8, 12, 0xffffffff) : version.snapshot });
+        score.versions.get(number)!.snapshotPath = path;
+      }
+    }
+    for (const liker of seed.likedBy ?? []) score.likes.add(this.existingUser(liker).id);
+    this.scores.set(score.id, score);
+    return score.id;
+  }
+
+  /** `count` published scores titled "<title> 1" and on, by `authors` in turn; answers their ids, oldest first. */
+  seedPublicScores(count: number, authors: string[], title = '公开曲谱'): string[] {
+    if (authors.length === 0) throw new Error('seedPublicScores needs at least one author');
+    return Array.from({ length: count }, (_, i) => this.seedScore(authors[i % authors.length], { title: `${title} ${i + 1}` }));
+  }
+
+  /** The user likes the score. */
+  seedLike(scoreId: string, userId: string): void {
+    const score = this.scores.get(scoreId);
+    if (!score) throw new Error(`no score ${scoreId}`);
+    score.likes.add(this.existingUser(userId).id);
+  }
+
+  /**
+   * Tokens for the user as a sign-in through `clientId` (the first client unless given) would give them,
+   * in the reply's JSON form: what a stored sign-in holds.
+   */
+  issueTokensFor(userId: string, clientId: string = this.clients.keys().next().value ?? ''): Record<string, string> {
+    if (!this.clients.has(clientId)) throw new Error(`no client ${clientId}`);
+    return this.issueToken(this.existingUser(userId).id, clientId);
+  }
+
+  /** The user's public record in its JSON form, as a stored sign-in holds it. */
+  publicInfoOf(userId: string): Record<string, unknown> {
+    return this.publicInfo(this.existingUser(userId));
+  }
+
+  private existingUser(userId: string): User {
+    const user = this.users.get(userId);
+    if (!user) throw new Error(`no user ${userId}`);
+    return user;
   }
 
   // ----- the service -----
@@ -303,6 +489,12 @@ export class StandInService {
     const request: RecordedRequest = { method, path, query: [...url.searchParams], headers: { ...req.headers }, json, parts };
     if (this.recordRequests) this.requests.push(request);
 
+    const held = this.holds.findIndex((h) => h.method === method && h.path === path);
+    if (held >= 0) {
+      const { arrive, gate } = this.holds.splice(held, 1)[0];
+      arrive();
+      await gate;
+    }
     const canned = this.cannedReplies.findIndex((c) => c.method === method && c.path === path);
     if (canned >= 0) {
       const { reply } = this.cannedReplies.splice(canned, 1)[0];
@@ -356,6 +548,12 @@ export class StandInService {
 
   private takeCheckCode(code: string): void {
     if (!this.checkCodes.delete(code)) throw new Refusal(1001, '图形验证码错误');
+  }
+
+  private issueVerificationCode(subject: string): void {
+    const code = digits(6);
+    this.verificationCodes.set(subject, code);
+    if (this.printCodes) console.log(`verification code for ${subject}: ${code}`);
   }
 
   private takeVerificationCode(subject: string, code: string): void {
@@ -468,6 +666,22 @@ export class StandInService {
     return score;
   }
 
+  private newScore(userId: string): Score {
+    const time = isoNow();
+    return {
+      id: this.newId('s'),
+      userId,
+      creationTime: time,
+      updateTime: time,
+      changeCount: 0,
+      fields: {},
+      version: null,
+      draftVersion: null,
+      versions: new Map(),
+      likes: new Set(),
+    };
+  }
+
   /** Stores a new version from a creation or update body; answers its number. */
   private addVersion(score: Score, body: Record<string, unknown>): number {
     const content = textOf(body, 'content');
@@ -514,9 +728,10 @@ export class StandInService {
     this.pictures.set(path, { type: part.type || 'application/octet-stream', bytes: part.bytes });
   }
 
+  /** The stored picture; where there is none (no path, "null", an unknown path), a grey picture of the service's own. */
   private picture(path: string | null): Reply {
     const found = path === null ? undefined : this.pictures.get(path);
-    return found ? Reply.bytes(found.bytes, found.type) : new Reply(404, refusalEnvelope(404, '图片不存在'));
+    return found ? Reply.bytes(found.bytes, found.type) : Reply.bytes(defaultPicture, 'image/png');
   }
 
   private defineRoutes(): void {
@@ -573,6 +788,7 @@ export class StandInService {
       const code = digits(4);
       this.checkCodes.add(code);
       this.lastCheckCode = code;
+      if (this.printCodes) console.log(`check code: ${code}`);
       const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="32"><text x="8" y="24" font-size="22">${code}</text></svg>`;
       return Reply.bytes(Buffer.from(svg), 'image/svg+xml');
     });
@@ -580,15 +796,14 @@ export class StandInService {
     this.route('POST', `${noauth}verifyCode`, false, ({ query }) => {
       if (query.get('signId') !== this.smsSignId) throw new Refusal(1020, '短信签名无效');
       this.takeCheckCode(queryText(query, 'code'));
-      const phone = queryText(query, 'phone');
-      this.verificationCodes.set(phone, digits(6));
+      this.issueVerificationCode(queryText(query, 'phone'));
       return { timestamp: isoNow() };
     });
 
     this.route('POST', `${noauth}mailVerifyCode`, false, ({ query }) => {
       if (query.get('appKey') !== this.emailCodeAppKey) throw new Refusal(1021, '应用无效');
       this.takeCheckCode(queryText(query, 'code'));
-      this.verificationCodes.set(queryText(query, 'phone'), digits(6));
+      this.issueVerificationCode(queryText(query, 'phone'));
       return { timestamp: isoNow() };
     });
 
@@ -672,19 +887,7 @@ export class StandInService {
 
     this.route('POST', `${tovem}score`, true, ({ json, user }) => {
       const body = objectBody(json);
-      const time = isoNow();
-      const score: Score = {
-        id: this.newId('s'),
-        userId: user.id,
-        creationTime: time,
-        updateTime: time,
-        changeCount: 0,
-        fields: {},
-        version: null,
-        draftVersion: null,
-        versions: new Map(),
-        likes: new Set(),
-      };
+      const score = this.newScore(user.id);
       this.addVersion(score, body);
       this.scores.set(score.id, score);
       return this.scoreJson(score);

@@ -249,6 +249,35 @@ describe('sign-out', () => {
   });
 });
 
+describe('sign-out of an expired sign-in', () => {
+  it('completes quietly: no sign-in screen, no toast, and the header is gone', async () => {
+    await signInNewUser(harness);
+    harness.service.expireAccessTokens();
+    await expect(new Api().signOut()).resolves.toBeUndefined();
+    expect(harness.router.navigations).toEqual([]);
+    expect(harness.toaster.shown).toEqual([]);
+    expect(headers()['authorization']).toBeUndefined();
+  });
+});
+
+describe('waiting for the renewal under way', () => {
+  it('settles after the renewal, whatever its outcome, and at once when none runs', async () => {
+    await expect(Api.tokenRenewalSettled()).resolves.toBeUndefined();
+    await signInNewUser(harness);
+    const old = Global.profile.token!.accessToken;
+    Global.profile.token!.accessTokenExpiresAt = new Date(Date.now() + hour).toISOString();
+    Api.init();
+    await Api.tokenRenewalSettled();
+    expect(Global.profile.token!.accessToken).not.toBe(old);
+    expect(headers()['authorization']).toBe(`Bearer ${Global.profile.token!.accessToken}`);
+
+    Global.profile.token!.accessTokenExpiresAt = new Date(Date.now() + hour).toISOString();
+    harness.service.replyOnce('POST', 'v1/auth/oauth2/refresh', { body: { success: false, code: 1, message: 'no' } });
+    Api.init();
+    await expect(Api.tokenRenewalSettled()).resolves.toBeUndefined();
+  });
+});
+
 describe('the debug log', () => {
   it('holds no token, password, verification code, client secret, query or request body, also on failures', async () => {
     const logged: string[] = [];

@@ -10,7 +10,7 @@ import { AppCountdownButton, type AppCountdownButtonHandle } from '../src/compon
 import { AppIconButton } from '../src/components/app-icon-button';
 import { AppSwipeButton } from '../src/components/app-swipe-button';
 import { AppTabBar, TabController, type TabIndexSource } from '../src/components/app-tab-bar';
-import { useLongPress } from '../src/overlays/long-press';
+import { useLongPress } from '../src/components/long-press';
 import { Subpage } from '../src/parts/subpage';
 import { type AppRouter, MemoryRouter } from '../src/platform/router';
 

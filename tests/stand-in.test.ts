@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Api, ServiceError, type UploadFile } from '../src/commons/api';
 import { Global } from '../src/commons/global';
 import { Pagination } from '../src/models/pagination';
@@ -7,6 +7,8 @@ import { ScoreInfo } from '../src/models/scoreInfo';
 import { ScoreSearchDto } from '../src/models/scoreSearchDto';
 import { ScoreUpdateDto } from '../src/models/scoreUpdateDto';
 import { UserRegistrationDto } from '../src/models/userRegistrationDto';
+import { OAuth2TokenResponse } from '../src/models/oauth/oauth2-token-response';
+import { StandInService } from '../server/stand-in';
 import { client, readCheckCode, resetApp, signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
@@ -147,5 +149,92 @@ describe('the headers the service checks', () => {
     expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
     const reply = await fetch(`${harness.url}v1/tovem/public/user/touch`, { method: 'PUT', headers: { Origin: origin } });
     expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+describe('seeding', () => {
+  it('scores with versions, drafts, pictures and likes read as saved ones do', async () => {
+    const fan = harness.service.seedUser({ displayName: 'fan' });
+    const owner = harness.service.seedUser({ displayName: 'owner', avatar: true });
+    const scoreId = harness.service.seedScore(owner.id, {
+      title: '鹿の遠音',
+      subtype1: 'measure',
+      subtype2: 'kinko',
+      versions: [{ snapshot: true }, { draft: true, content: '<draft/>', snapshot: true }],
+      likedBy: [fan.id],
+    });
+    await new Api().signIn('MOBILE', owner.mobile, owner.password);
+    const score = (await api.fetchScore(scoreId))!;
+    expect(score).toMatchObject({ title: '鹿の遠音', subtype1: 'measure', subtype2: 'kinko', version: 1, hasDraft: true, draftVersion: 2, likesCount: 1 });
+    expect((await api.fetchScoreVersion(scoreId, 1))?.content).toContain('category="shakuhati"');
+    expect((await api.fetchScoreVersion(scoreId, 2))?.content).toBe('<draft/>');
+    expect(Global.profile.userInfo?.avatarUrl).toMatch(/^avatar\//);
+    const snapshot = await fetch(api.scoreSnapshotUrl(scoreId, score.draftSnapshotImagePath!), {
+      headers: { authorization: `Bearer ${Global.profile.token!.accessToken}`, 'X-ClientId': client.clientId },
+    });
+    expect(snapshot.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('many public scores by several authors, newest first', async () => {
+    const authors = ['a', 'b', 'c'].map((displayName) => harness.service.seedUser({ displayName }).id);
+    const ids = harness.service.seedPublicScores(7, authors, 'seeded-many');
+    await signInNewUser(harness);
+    const page = (await api.fetchAllScores(new ScoreSearchDto('seeded-many'), new Pagination()))!;
+    expect(page.total).toBe(7);
+    expect(page.records?.map((r) => r.id)).toEqual([...ids].reverse());
+    expect(page.records?.map((r) => r.userId)).toEqual(['a', 'c', 'b', 'a', 'c', 'b', 'a'].map((n) => authors['abc'.indexOf(n)]));
+  });
+
+  it('tokens issued for a user work as a stored sign-in', async () => {
+    const user = harness.service.seedUser({ displayName: 'stored' });
+    Global.profile.token = OAuth2TokenResponse.fromJson(harness.service.issueTokensFor(user.id));
+    Api.init();
+    await expect(new Api().touch()).resolves.toBe(200);
+    expect(harness.service.publicInfoOf(user.id)).toMatchObject({ id: user.id, displayName: 'stored' });
+  });
+});
+
+describe('held requests', () => {
+  it('a held request is answered once released; a dropped one never', async () => {
+    await signInNewUser(harness);
+    const held = harness.service.holdOnce('PUT', 'v1/tovem/public/user/touch');
+    let settled = false;
+    const touch = new Api().touch().finally(() => (settled = true));
+    await held.arrived;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    held.release();
+    await expect(touch).resolves.toBe(200);
+
+    const dropped = harness.service.dropOnce('PUT', 'v1/tovem/public/user/touch');
+    let lostSettled = false;
+    // The connection ends only when the service closes, after this file.
+    new Api().touch().then(
+      () => (lostSettled = true),
+      () => {},
+    );
+    await dropped;
+    await expect(new Api().touch()).resolves.toBe(200);
+    expect(lostSettled).toBe(false);
+  });
+});
+
+describe('codes for a person trying the app', () => {
+  it('are printed when asked for, and only then', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const service = new StandInService({ clients: [client], smsSignId: 16976, emailCodeAppKey: 'TOVEM', printCodes: true });
+    const url = await service.listen(0);
+    try {
+      await (await fetch(`${url}v1/platform/noauth/checkCode?1`)).arrayBuffer();
+      const code = service.lastCheckCode!;
+      await fetch(`${url}v1/platform/noauth/verifyCode?code=${code}&phone=13812345678&signId=16976`, { method: 'POST' });
+      expect(printed.mock.calls).toEqual([[`check code: ${code}`], [`verification code for 13812345678: ${service.verificationCodeFor('13812345678')}`]]);
+      printed.mockClear();
+      await readCheckCode(harness);
+      expect(printed).not.toHaveBeenCalled();
+    } finally {
+      printed.mockRestore();
+      await service.close();
+    }
   });
 });

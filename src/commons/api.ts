@@ -40,7 +40,7 @@ export class TransportError extends Error {
     readonly path: string,
     readonly status: number | null,
     readonly reported: boolean,
-    reason: string,
+    readonly reason: string,
   ) {
     super(`${method} ${path}: ${status !== null ? `status ${status}` : reason}`);
   }
@@ -64,6 +64,15 @@ export interface UploadFile {
 /** How a failed request is told to the user: sign-in screen on 401 and toast, a toast only, or not at all. */
 type Reporting = 'full' | 'toast' | 'none';
 
+export interface ApiOptions {
+  /**
+   * On a 401, open the sign-in screen over the current page ("/signIn?after=back", which closes itself
+   * after signing in) instead of replacing the navigation stack with it: a screen holding unsaved work
+   * (the editor) stays below.
+   */
+  signInOverPage?: boolean;
+}
+
 interface RequestOptions {
   data?: unknown;
   params?: Record<string, string | number | boolean | null>;
@@ -76,6 +85,11 @@ const snapshotProcessor = 'style/score-snapshot-fixed-height';
 const dayMs = 24 * 60 * 60 * 1000;
 
 const plainId = /^[A-Za-z0-9_-]+$/;
+
+/** Whether a value may stand as an id in a path or a query: letters, digits, "_" and "-" only. */
+export function isPlainId(id: unknown): id is string {
+  return typeof id === 'string' && plainId.test(id);
+}
 
 /** An id as one path segment. Only plain identifiers pass, so "." and ".." can never climb the path. */
 function segment(id: string): string {
@@ -161,6 +175,14 @@ export class Api {
     return Api._refreshing;
   }
 
+  /**
+   * Settles when the token renewal under way has ended, whatever its outcome (its failures are the
+   * renewal's own); at once when none runs. A request sent afterwards carries the newest token.
+   */
+  static async tokenRenewalSettled(): Promise<void> {
+    await Api._refreshing?.catch(() => undefined);
+  }
+
   private static async _refreshToken(): Promise<true | null> {
     const token = Global.profile.token;
     if (token === null) return null;
@@ -220,7 +242,13 @@ export class Api {
   }
 
   /** Sends one request; a transport failure becomes a `TransportError`, told to the user as `reporting` says. */
-  private static async _send(method: string, path: string, options: RequestOptions, reporting: Reporting): Promise<AxiosResponse> {
+  private static async _send(
+    method: string,
+    path: string,
+    options: RequestOptions,
+    reporting: Reporting,
+    signInOverPage = false,
+  ): Promise<AxiosResponse> {
     try {
       return await Api.http.request({
         method,
@@ -235,7 +263,8 @@ export class Api {
       const reason = error.code ?? error.message;
       if (reporting === 'none') throw new TransportError(method, path, status, false, reason);
       if (status === 401 && reporting === 'full') {
-        Global.router.navigate('/signIn', { clearStack: true });
+        if (signInOverPage) Global.router.navigate('/signIn?after=back');
+        else Global.router.navigate('/signIn', { clearStack: true });
         Global.toaster.show('请重新登录！');
       } else {
         console.log(`request failed: ${describeFailure(error)}`);
@@ -255,8 +284,10 @@ export class Api {
     return result.data;
   }
 
+  constructor(private readonly options: ApiOptions = {}) {}
+
   private async _request<N extends DataTypeName>(method: string, path: string, typeName: N, options: RequestOptions = {}): Promise<DataOf<N> | null> {
-    return Api._unwrap(await Api._send(method, path, options, 'full'), typeName);
+    return Api._unwrap(await Api._send(method, path, options, 'full', this.options.signInOverPage), typeName);
   }
 
   private _get<N extends DataTypeName>(path: string, typeName: N, headers?: RawAxiosRequestHeaders): Promise<DataOf<N> | null> {
@@ -314,10 +345,19 @@ export class Api {
     return true;
   }
 
-  /** Ends the sign-in at the service; the authorization header is gone afterwards, whatever the reply. */
+  /**
+   * Ends the sign-in at the service; the authorization header is gone afterwards, whatever the reply.
+   * A 401 means the sign-in has ended already: it completes quietly, without the sign-in screen.
+   */
   async signOut(): Promise<void> {
     try {
-      await this._post('v1/auth/public/signOut', 'void');
+      Api._unwrap(await Api._send('POST', 'v1/auth/public/signOut', {}, 'none'), 'void');
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      if (error.status === 401) return;
+      console.log(`request failed: ${error.message}`);
+      Global.toaster.show('服务器开小差了！');
+      throw new TransportError(error.method, error.path, error.status, true, error.reason);
     } finally {
       delete Api.http.defaults.headers.common['authorization'];
     }

@@ -71,7 +71,82 @@ export interface StartApi {
   setOnline(online: boolean): void;
 }
 
-export interface HarnessApi {
+/** The editor's panels shown over a demo page. */
+export interface PanelOptions {
+  ryuha: ShakuhatiRyuha;
+  model: ShakuhatiModel;
+  /** A tie or tuplet range is being picked: the tie-mode panel alone. */
+  picking?: 'tie' | 'tuplet' | null;
+  canUndo?: boolean;
+  canRedo?: boolean;
+}
+
+/** An action a panel sent, as plain fields. */
+export interface SentAction {
+  instruction?: string;
+  ryuha?: string;
+  data?: number;
+  extra?: string;
+}
+
+/** A picture of the page shown, and where that page is on screen. */
+export interface ShownPicture {
+  /** The PNG bytes, base64. */
+  png: string;
+  /** The page's size in CSS pixels. */
+  width: number;
+  height: number;
+  /** The page's SVG on screen. */
+  screen: Rectangle;
+}
+
+export interface PictureComparison {
+  /** The pixel sizes of the two pictures; only their common part is compared. */
+  sizes: [number, number][];
+  /** The mean of each pixel's largest channel difference, 0 to 255. */
+  meanDifference: number;
+  /** The share of pixels whose largest channel difference passes 48. */
+  differingFraction: number;
+  /** The differences as a PNG (base64): grey by difference, red where a pixel differs. */
+  diffPng: string;
+}
+
+/** Milliseconds per picture of the benchmark's page, by step. */
+export interface PictureTimings {
+  /** `pageMarkup` of the laid-out page. */
+  markup: number[];
+  /** The fonts embedded into the markup (data URLs kept from the first picture). */
+  embed: number[];
+  /** The SVG decoded as an image. */
+  decode: number[];
+  /** Drawn on a canvas and encoded as PNG. */
+  encode: number[];
+  /** Embedding, decoding and encoding. */
+  total: number[];
+  /** The first picture, which reads the font files. */
+  first: number;
+  /** The page's size in CSS pixels and the picture's in pixels. */
+  page: [number, number];
+  picture: [number, number];
+  /** The PNG's length and the SVG's, fonts embedded. */
+  bytes: number;
+  svgLength: number;
+}
+
+export interface PictureHarnessApi {
+  /** The page shown, captured at the pixel ratio; without its fonts embedded when asked. */
+  capturePicture(pixelRatio: number, options?: { embedFonts?: boolean }): Promise<ShownPicture>;
+  /** The SVG document a picture of the page shown draws: its markup with the fonts embedded. */
+  pictureMarkup(): Promise<string>;
+  /** Two PNG pictures (base64) compared pixel by pixel over their common part or a region of it. */
+  comparePictures(first: string, second: string, region?: Rectangle): Promise<PictureComparison>;
+  /** The colours of a PNG picture (base64) as 0xAARRGGBB with their pixel counts, the commonest first. */
+  pictureColors(png: string): Promise<[number, number][]>;
+  /** Pictures of a measure score of `elements` notes at the pixel ratio, one more than `runs` (the first is kept apart). */
+  benchPicture(elements: number, runs: number, pixelRatio: number): Promise<PictureTimings>;
+}
+
+export interface HarnessApi extends PictureHarnessApi {
   ready: boolean;
   /** The resource pack and the fonts are loaded. */
   loaded(): Promise<void>;
@@ -119,6 +194,10 @@ export interface HarnessApi {
   /** Replaces the page with an Ionic app of the start page (once per page); then `start` is set. */
   showStartPage(): Promise<void>;
   start: StartApi | null;
+  /** Shows the demo page of the school and layout with the editor's panels over it, at their corners. */
+  showPanels(options: PanelOptions): Promise<void>;
+  /** What the panels sent, in order. */
+  sent: SentAction[];
 }
 
 declare global {

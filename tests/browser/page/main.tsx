@@ -19,6 +19,7 @@ import { webAssetReader } from '../../../src/platform/web-asset-reader';
 import { benchNote, benchScore } from './bench-score';
 import type { HarnessApi, InsertTimings, ShownElement } from './harness-api';
 import { IconSheet, measureIcons } from './icon-sheet';
+import { pictureHarness } from './picture-harness';
 
 document.documentElement.style.cssText = 'margin:0;padding:0;background:#fff';
 document.body.style.cssText = 'margin:0;padding:0';
@@ -51,7 +52,7 @@ function sized(options: { width?: number; height?: number }, child: ReactNode): 
 }
 
 /** The score and registry of the page hosted by `showDemoPage` or `benchInsert`. */
-let hosted: { score: ShakuhatiScoreModel; registry: CustomRenderManager } | null = null;
+let hosted: { score: ShakuhatiScoreModel; registry: CustomRenderManager; model: ShakuhatiModel; showWatermark: boolean } | null = null;
 
 /** Hosts a page as the editor does: the page frame under id 0, taps and metrics recorded. */
 interface HostedPageProps {
@@ -83,13 +84,15 @@ function HostedPage({ model, score, registry, showWatermark }: HostedPageProps) 
   );
 }
 
-function host(model: ShakuhatiModel, score: ShakuhatiScoreModel, options: { width?: number; height?: number; showWatermark?: boolean }): void {
+/** `overlay` is drawn over the page (the editor's panels). */
+function host(model: ShakuhatiModel, score: ShakuhatiScoreModel, options: { width?: number; height?: number; showWatermark?: boolean }, overlay?: ReactNode): void {
   const registry = new CustomRenderManager();
-  hosted = { score, registry };
+  hosted = { score, registry, model, showWatermark: options.showWatermark ?? false };
   harness.taps = [];
   harness.metrics = [];
   flushSync(() => stage.show(null));
-  flushSync(() => stage.show(sized(options, <HostedPage model={model} score={score} registry={registry} showWatermark={options.showWatermark ?? false} />)));
+  const page = sized(options, <HostedPage model={model} score={score} registry={registry} showWatermark={options.showWatermark ?? false} />);
+  flushSync(() => stage.show(overlay == null ? page : <>{page}{overlay}</>));
 }
 
 function listElements(score: ShakuhatiScoreModel): ShownElement[] {
@@ -214,6 +217,15 @@ const harness: HarnessApi = {
     harness.start = await mountStartApp(document.getElementById('root')!);
   },
   start: null,
+  sent: [],
+  async showPanels(options) {
+    const { Panels } = await import('./panels');
+    const score = _loadDemo(options.model, options.ryuha, 0, 'GenWanMin');
+    if (score == null) throw new Error('the demo could not be read');
+    harness.sent = [];
+    host(options.model, score, {}, <Panels options={options} onAction={(action) => harness.sent.push({ ...action })} />);
+  },
+  ...pictureHarness(() => hosted),
 };
 
 window.harness = harness;

@@ -1,0 +1,34 @@
+// The dynamics button: each entry shows its SMuFL glyph; the removal entry reads "无".
+import type { ReactNode } from 'react';
+import type { DynamicType } from '../pages/score/model/shakuhati';
+import type { AppActionButtonShape } from './app-action-button';
+import { GlyphFace, ItalicLabel, noneLabel, StackedChoiceButton } from './app-stacked-choice-button';
+import type { PopoverDirection } from './app-stacked-popover';
+
+/** One dynamic; `type` none removes the dynamic. */
+export interface ShakuhatiDynamicAction {
+  type: DynamicType | null;
+  /** 0 for every entry; dynamics are never turned. */
+  quarterTurns: number;
+  glyph?: string | null;
+  /** 24 when none. */
+  fontSize?: number | null;
+}
+
+export interface AppStackedDynamicButtonProps {
+  /** The face while there are two or more entries. */
+  children?: ReactNode;
+  actions: readonly ShakuhatiDynamicAction[];
+  shape: AppActionButtonShape;
+  popoverDirection: PopoverDirection;
+  onAction?: (action: ShakuhatiDynamicAction) => void;
+}
+
+function dynamicFace(action: ShakuhatiDynamicAction): ReactNode {
+  if (action.glyph) return <GlyphFace glyph={action.glyph} fontSize={action.fontSize ?? 24} />;
+  return action.type == null ? <ItalicLabel text={noneLabel} /> : null;
+}
+
+export function AppStackedDynamicButton({ children, actions, shape, popoverDirection, onAction }: AppStackedDynamicButtonProps) {
+  return <StackedChoiceButton face={children} entries={actions} shape={shape} popoverDirection={popoverDirection} entryFace={dynamicFace} onChoose={onAction} />;
+}

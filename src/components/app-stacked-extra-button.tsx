@@ -1,0 +1,34 @@
+// The markers-and-jumps button: each entry shows its SMuFL glyph, or its label where it has none.
+import type { ReactNode } from 'react';
+import type { ShakuhatiElementType } from '../pages/score/model/shakuhati';
+import type { AppActionButtonShape } from './app-action-button';
+import { GlyphFace, ItalicLabel, StackedChoiceButton } from './app-stacked-choice-button';
+import type { PopoverDirection } from './app-stacked-popover';
+
+/** One marker or jump. */
+export interface ShakuhatiExtraAction {
+  /** Jump or marker. */
+  type: ShakuhatiElementType;
+  /** The short name of its `JumpType` or `MarkerType`. */
+  value: string;
+  label: string;
+  /** One or more SMuFL code points. */
+  glyph?: string | null;
+}
+
+export interface AppStackedExtraButtonProps {
+  /** The face while there are two or more entries. */
+  children?: ReactNode;
+  actions: readonly ShakuhatiExtraAction[];
+  shape: AppActionButtonShape;
+  popoverDirection: PopoverDirection;
+  onAction?: (action: ShakuhatiExtraAction) => void;
+}
+
+function extraFace(action: ShakuhatiExtraAction): ReactNode {
+  return action.glyph ? <GlyphFace glyph={action.glyph} fontSize={24} /> : <ItalicLabel text={action.label} />;
+}
+
+export function AppStackedExtraButton({ children, actions, shape, popoverDirection, onAction }: AppStackedExtraButtonProps) {
+  return <StackedChoiceButton face={children} entries={actions} shape={shape} popoverDirection={popoverDirection} entryFace={extraFace} onChoose={onAction} />;
+}

@@ -1,0 +1,26 @@
+import { Api } from '../../commons/api';
+import { Global } from '../../commons/global';
+
+/**
+ * The landing page's decision: whether the service still accepts the stored sign-in. Without a stored
+ * access token the app goes offline at once, without a request. With one, the token renewal that start-up
+ * began is awaited first, so that an expired access token with a valid refresh token is checked with
+ * the renewed one. Status 200 goes online, any other status offline; no answer at all shows
+ * "Nework Error" and leaves the online flag as it was. Ends on "/tabs", alone on the stack.
+ */
+export async function checkSignInAtStart(): Promise<void> {
+  if ((Global.profile.token?.accessToken ?? null) === null) {
+    Global.online = false;
+  } else {
+    try {
+      await Api.tokenRenewalSettled();
+      Global.online = (await new Api().touch()) === 200;
+    } catch (error) {
+      console.warn(`sign-in check failed: ${String(error)}`);
+      Global.toaster.show('Nework Error');
+    }
+  }
+  // Navigate once the page that called this has finished building.
+  await Promise.resolve();
+  Global.router.navigate('/tabs', { clearStack: true });
+}

@@ -1,0 +1,27 @@
+import { Api } from '../commons/api';
+import { Global } from '../commons/global';
+import { tellOrPrintFailure } from '../commons/service-failure';
+import { emptyScoreList, ScoreList, type FetchScorePage, type ScoreListSnapshot } from './score-list';
+
+/** The signed-in user's cloud scores, newest first, with deletion. */
+export class MyScoresList extends ScoreList<ScoreListSnapshot> {
+  constructor(fetchPage: FetchScorePage = (search, paging) => new Api().fetchMyScores(search, paging)) {
+    super(fetchPage, emptyScoreList, 'my scores');
+  }
+
+  /**
+   * Deletes a cloud score (the screen has asked first). Only a real success shows "删除成功" and
+   * reloads the list, from its first page; answers whether the score was deleted.
+   */
+  async deleteScore(scoreId: string): Promise<boolean> {
+    try {
+      await new Api().deleteScore(scoreId);
+    } catch (error) {
+      tellOrPrintFailure(error, 'deleting a score');
+      return false;
+    }
+    Global.toaster.show('删除成功');
+    await this.refresh();
+    return true;
+  }
+}
