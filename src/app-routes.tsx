@@ -3,12 +3,10 @@ import type { AppRouteTable } from './app-router';
 import { RouteTable } from './commons/route-table';
 import { StartPage } from './pages/start-page';
 import type { PickedFileStore } from './pages/start-page-actions';
+import { platform } from './platform';
 
-/** Opened files by path, until the platform's file store takes them. */
-const openedFiles = new Map<string, string>();
-
-// The platform's file store goes here once it exists: `platform.files` of src/platform/index.ts.
-const startPageFiles: PickedFileStore = { put: (path, text) => void openedFiles.set(path, text) };
+// The platform's file store: the editor reads an opened file back from it by its path.
+const startPageFiles: PickedFileStore = { put: (path, text) => platform.files.writeText(path, text) };
 
 /**
  * Every route of the app, in the order they are matched. A screen that is not on the first page loads

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseQuery, splitLocation } from '../src/commons/route-table';
-import { localScorePath, newScoreSource, pickedFilePath } from '../src/pages/start-page-actions';
+import { localScorePath, newScoreSource } from '../src/pages/start-page-actions';
 
 describe('start page', () => {
   it.each([
@@ -8,13 +8,6 @@ describe('start page', () => {
     [true, 'cloud'],
   ])('saves a new score of a user online=%s to %s', (online, source) => {
     expect(newScoreSource(online)).toBe(source);
-  });
-
-  it.each([
-    ['鹤之巢笼.tvx', '/picked/鹤之巢笼.tvx'],
-    ['a/b\\c.tvx', '/picked/a_b_c.tvx'],
-  ])('keeps the opened file %j as %j', (name, path) => {
-    expect(pickedFilePath(name)).toBe(path);
   });
 
   it.each(['/picked/鹤之巢笼.tvx', '/picked/>>>?.tvx', '/picked/a b+c.tvx'])('opens %j in the editor with its path read back exactly', (path) => {

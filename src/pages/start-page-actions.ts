@@ -1,21 +1,15 @@
-// What the start page decides: where a new score is saved, under which name an opened file is kept,
-// and the routes its two actions open.
+// What the start page decides: where a new score is saved and the route of an opened file.
 import { base64OfBytes } from '../commons/pkce';
 import type { NewScoreSource } from '../parts/score-type-selection';
 
 /** Where the start page puts the text of a file the user opened, for the editor to read by its path. */
 export interface PickedFileStore {
-  put(path: string, text: string): void;
+  put(path: string, text: string): void | Promise<void>;
 }
 
 /** A signed-in user's new score goes to the cloud service; otherwise it is a local file. */
 export function newScoreSource(online: boolean): NewScoreSource {
   return online ? 'cloud' : 'local';
-}
-
-/** The path-like name an opened file is kept under, by the file's name. */
-export function pickedFilePath(name: string): string {
-  return `/picked/${name.replace(/[/\\]/g, '_')}`;
 }
 
 /**

@@ -11,7 +11,8 @@ import { elevatedButtonStyle } from '../components/app-countdown-button';
 import { appFontFamily } from '../components/text-style';
 import { newScorePath } from '../parts/score-type-selection';
 import { useScoreTypeSelector } from '../parts/use-score-type-selector';
-import { localScorePath, newScoreSource, pickedFilePath, type PickedFileStore } from './start-page-actions';
+import { pickedFilePath } from '../platform/files';
+import { localScorePath, newScoreSource, type PickedFileStore } from './start-page-actions';
 
 export interface StartPageProps {
   /** Where an opened file's text is kept for the editor. */
@@ -52,7 +53,7 @@ export function StartPage({ files }: StartPageProps) {
     if (file === undefined) return;
     try {
       const path = pickedFilePath(file.name);
-      files.put(path, await file.text());
+      await files.put(path, await file.text());
       Global.router.navigate(localScorePath('edit', path));
     } catch (error) {
       console.warn(`${file.name} not read: ${String(error)}`);
