@@ -5,6 +5,8 @@ import tseslint from 'typescript-eslint';
 
 // The score core runs in Node and in the app alike: no UI and no browser DOM.
 const coreFiles = [
+  'src/commons/plain-id.ts',
+  'src/commons/score-paths.ts',
   'src/commons/local.ts',
   'src/commons/render-manager.ts',
   'src/commons/route-table.ts',

@@ -1,3 +1,4 @@
+import { newScorePath } from '../src/commons/score-paths';
 import { describe, expect, it } from 'vitest';
 import { parseQuery, splitLocation } from '../src/commons/route-table';
 import { ShakuhatiModel, ShakuhatiRyuha } from '../src/pages/score/model/shakuhati';
@@ -6,7 +7,6 @@ import {
   categories,
   type ChoiceRow,
   metaTranslates,
-  newScorePath,
   type ScoreTypeSelectionResult,
   ScoreTypeSelectorState,
 } from '../src/parts/score-type-selection';
@@ -140,12 +140,12 @@ describe('new-score route', () => {
     ['local', chosen, '/score?source=local&type=shakuhati&model=sentence&ryuha=tozan&colorSetIndex=2&fontFamily=Ngaan'],
     ['cloud', { ...chosen, options: { model: 'measure', ryuha: 'kinko' }, colorSetIndex: 0, fontFamily: 'GenWanMin' }, '/score?source=cloud&type=shakuhati&model=measure&ryuha=kinko&colorSetIndex=0&fontFamily=GenWanMin'],
   ] as const)('of a %s score is %s', (source, result, path) => {
-    expect(newScorePath(result, source)).toBe(path);
+    expect(newScorePath(source, result)).toBe(path);
   });
 
   it('encodes every value, so that none adds a key of its own', () => {
     const crafted = { ...chosen, options: { model: 'sentence&mode=edit', ryuha: 'to zan+1' }, fontFamily: 'Gen#Wan/Min=?' };
-    const { pathname, search } = splitLocation(newScorePath(crafted, 'local')!);
+    const { pathname, search } = splitLocation(newScorePath('local', crafted)!);
     expect(pathname).toBe('/score');
     expect(Object.fromEntries(parseQuery(search))).toEqual({
       source: ['local'],
@@ -158,6 +158,6 @@ describe('new-score route', () => {
   });
 
   it('is none for a category the app cannot write', () => {
-    expect(newScorePath({ ...chosen, category: 'qin', options: { model: 'ancient' } }, 'local')).toBeNull();
+    expect(newScorePath('local', { ...chosen, category: 'qin', options: { model: 'ancient' } })).toBeNull();
   });
 });

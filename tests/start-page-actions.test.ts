@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseQuery, splitLocation } from '../src/commons/route-table';
-import { localScorePath, newScoreSource } from '../src/pages/start-page-actions';
+import { localScorePath } from '../src/commons/score-paths';
+import { newScoreSource } from '../src/pages/start-page-actions';
 
 describe('start page', () => {
   it.each([
@@ -11,7 +12,7 @@ describe('start page', () => {
   });
 
   it.each(['/picked/鹤之巢笼.tvx', '/picked/>>>?.tvx', '/picked/a b+c.tvx'])('opens %j in the editor with its path read back exactly', (path) => {
-    const location = localScorePath('edit', path);
+    const location = localScorePath(path, 'edit');
     const { pathname, search } = splitLocation(location);
     const query = parseQuery(search);
     expect(pathname).toBe('/score/local');

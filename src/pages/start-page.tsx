@@ -9,10 +9,10 @@ import { AppTheme, cssColor } from '../commons/theme';
 import { AppIcon } from '../components/app-icon';
 import { elevatedButtonStyle } from '../components/app-countdown-button';
 import { appFontFamily } from '../components/text-style';
-import { newScorePath } from '../parts/score-type-selection';
+import { localScorePath, newScorePath } from '../commons/score-paths';
 import { useScoreTypeSelector } from '../parts/use-score-type-selector';
 import { pickedFilePath } from '../platform/files';
-import { localScorePath, newScoreSource, type PickedFileStore } from './start-page-actions';
+import { newScoreSource, type PickedFileStore } from './start-page-actions';
 
 export interface StartPageProps {
   /** Where an opened file's text is kept for the editor. */
@@ -41,7 +41,7 @@ export function StartPage({ files }: StartPageProps) {
 
   const startNewScore = async () => {
     const result = await openSelector();
-    const path = result === null ? null : newScorePath(result, newScoreSource(Global.online));
+    const path = result === null ? null : newScorePath(newScoreSource(Global.online), result);
     if (path !== null) Global.router.navigate(path);
   };
 
@@ -54,7 +54,7 @@ export function StartPage({ files }: StartPageProps) {
     try {
       const path = pickedFilePath(file.name);
       await files.put(path, await file.text());
-      Global.router.navigate(localScorePath('edit', path));
+      Global.router.navigate(localScorePath(path, 'edit'));
     } catch (error) {
       console.warn(`${file.name} not read: ${String(error)}`);
       Global.toaster.show(t('score.load_failed'));

@@ -97,7 +97,7 @@ export interface ScoreTypeSelectionResult {
 }
 
 /** Where a new score is saved: a local file or the cloud service. */
-export type NewScoreSource = 'local' | 'cloud';
+export type { ScoreSourceKind as NewScoreSource } from '../commons/score-paths';
 
 /** One choice row of the dialog: what it chooses, its label, its options and the value shown. */
 export type ChoiceRow = {
@@ -229,21 +229,4 @@ export class ScoreTypeSelectorState {
   get result(): ScoreTypeSelectionResult {
     return { category: this.category, options: { ...this.options }, colorSetIndex: this.colorSetIndex, fontFamily: this.fontFamily };
   }
-}
-
-/**
- * The new-score route of a selector's answer, every value URI-encoded; none for a category the app
- * cannot write yet.
- */
-export function newScorePath(result: ScoreTypeSelectionResult, source: NewScoreSource): string | null {
-  if (result.category !== 'shakuhati') return null;
-  const query: [string, string | number | undefined][] = [
-    ['source', source],
-    ['type', result.category],
-    ['model', result.options['model']],
-    ['ryuha', result.options['ryuha']],
-    ['colorSetIndex', result.colorSetIndex],
-    ['fontFamily', result.fontFamily],
-  ];
-  return '/score?' + query.map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`).join('&');
 }
