@@ -31,46 +31,58 @@ export function leavesGuardedEntry(landing: unknown, guarded: unknown): boolean 
   return stateField(landing, 'key') !== stateField(guarded, 'key');
 }
 
+interface LeaveGuard {
+  state: unknown;
+  url: string;
+  hasUnsavedChanges: () => boolean;
+}
+
 /**
  * Back in the browser. Ionic raises "ionBackButton" only in the packaged app; here a leave guard raises
  * it when it holds the browser's back, so the screen's question and an open overlay's close work as in
  * the app.
+ *
+ * Make it at start, before the router mounts: its "popstate" listener must run before the router's
+ * (listeners on the window run in the order they were added, capturing or not), so that a held back
+ * never reaches the router.
  */
 export class WebBackNavigation implements BackNavigation {
-  constructor(private readonly win: BackWindow = window) {}
+  private readonly guards = new Set<LeaveGuard>();
+
+  constructor(private readonly win: BackWindow = window) {
+    win.addEventListener('popstate', (event) => this.holdBack(event), { capture: true });
+  }
 
   onBack(priority: number, handler: BackHandler): () => void {
     return listenIonBackButton(this.win.document, priority, handler);
   }
 
   guardLeave(hasUnsavedChanges: () => boolean): () => void {
-    const { history, location, document } = this.win;
-    const guardedState: unknown = history.state;
-    const guardedUrl = location.href;
-
-    const onPopState = (event: PopStateEvent) => {
-      if (!leavesGuardedEntry(event.state, guardedState) || !hasUnsavedChanges()) return;
-      // The outlet's own back (priority 0) is the leave itself; someone above it must ask.
-      const askers = collectBackHandlers(document).filter((registration) => registration.priority > BackPriority.page);
-      if (askers.length === 0) return;
-      // A capturing listener on the window runs before the router's own: the router never sees this
-      // back, and the guarded entry is put back under the same state, so the router's history agrees.
-      event.stopImmediatePropagation();
-      history.pushState(guardedState, '', guardedUrl);
-      runBackHandlers(askers);
-    };
+    const guard: LeaveGuard = { state: this.win.history.state, url: this.win.location.href, hasUnsavedChanges };
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       if (!hasUnsavedChanges()) return;
       event.preventDefault();
       // Browsers before the preventDefault form ask only when a return value is set.
       event.returnValue = true;
     };
-
-    this.win.addEventListener('popstate', onPopState, { capture: true });
+    this.guards.add(guard);
     this.win.addEventListener('beforeunload', onBeforeUnload);
     return () => {
-      this.win.removeEventListener('popstate', onPopState, { capture: true });
+      this.guards.delete(guard);
       this.win.removeEventListener('beforeunload', onBeforeUnload);
     };
+  }
+
+  private holdBack(event: PopStateEvent): void {
+    const guard = [...this.guards].find((candidate) => leavesGuardedEntry(event.state, candidate.state) && candidate.hasUnsavedChanges());
+    if (guard === undefined) return;
+    // The outlet's own back (priority 0) is the leave itself; someone above it must ask.
+    const askers = collectBackHandlers(this.win.document).filter((registration) => registration.priority > BackPriority.page);
+    if (askers.length === 0) return;
+    // The router never sees this back; the guarded entry is put back under its own state, so the
+    // router's history and the address agree with the page still shown.
+    event.stopImmediatePropagation();
+    this.win.history.pushState(guard.state, '', guard.url);
+    runBackHandlers(askers);
   }
 }

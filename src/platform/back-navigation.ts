@@ -31,6 +31,18 @@ export interface BackNavigation {
    * handlers (the screen's own question), and closing or reloading the page shows the browser's own
    * prompt (it cannot show ours). Leaving on purpose after the question: call the answered unsubscribe
    * first, then go back. Nothing to do in the packaged app, where the hardware back asks through `onBack`.
+   *
+   * Guard and take the back while the page is shown, not for the component's life: Ionic keeps a page
+   * that was left and may show the same component again for a later visit.
+   *
+   *   useIonViewDidEnter(() => {
+   *     const stopGuard = back.guardLeave(() => state.hasChanges);
+   *     const stopBack = back.onBack(BackPriority.screen, async () => {
+   *       if (await askToLeave()) { stopGuard(); Global.router.back(); }
+   *     });
+   *     release.current = () => { stopGuard(); stopBack(); };
+   *   });
+   *   useIonViewWillLeave(() => release.current());
    */
   guardLeave(hasUnsavedChanges: () => boolean): () => void;
 }
