@@ -12,6 +12,7 @@ import { CapacitorPhotoGallery, type MediaWithPermissions } from '../src/platfor
 import { CapacitorOpenFileChannel, type AppUrlSource } from '../src/platform/open-file-channel-capacitor';
 import { CapacitorOpenFilePicker } from '../src/platform/open-file-picker-capacitor';
 import { WebOpenFilePicker } from '../src/platform/open-file-picker-web';
+import { WebScreenOrientationLock, type LockableOrientation } from '../src/platform/screen-orientation';
 import { CapacitorPictureSharing } from '../src/platform/share-capacitor';
 import { WebPictureSharing, webShareChoice, type WebShareNavigator } from '../src/platform/share-web';
 import { feedbackMailUrl } from '../src/platform/url-launcher';
@@ -295,6 +296,17 @@ describe('back', () => {
     asks.push(unload());
     browser.back();
     expect({ asks, routerPops: browser.routerPops }).toEqual({ asks: [true, false, false], routerPops: ['tabs'] });
+  });
+});
+
+describe('screen orientation', () => {
+  it.each([
+    ['locks upright portrait', { lock: vi.fn(async () => {}) }],
+    ['ignores a refusal', { lock: vi.fn(async () => Promise.reject(new DOMException('not supported', 'NotSupportedError'))) }],
+    ['does without a lock', {}],
+  ])('the browser %s', async (_case, orientation: LockableOrientation) => {
+    await expect(new WebScreenOrientationLock(orientation).lockPortrait()).resolves.toBeUndefined();
+    if (orientation.lock) expect(orientation.lock).toHaveBeenCalledWith('portrait-primary');
   });
 });
 

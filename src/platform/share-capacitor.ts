@@ -7,7 +7,11 @@ export function fileUrlOf(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
-/** The system share sheet of the packaged app, through the Share plug-in. */
+/**
+ * The system share sheet of the packaged app, through the Share plug-in. The title is the mail subject
+ * where the picture goes to mail. On Android the file is handed over through the app's FileProvider
+ * (Capacitor's template declares it, with the cache folder among its paths).
+ */
 export class CapacitorPictureSharing implements PictureSharing {
   async sharePicture(picture: SharedPicture): Promise<void> {
     try {
