@@ -88,7 +88,9 @@ function RouteEntry({ route }: { route: RouteDefinition<ReactNode> }) {
   const location = useLocation();
   const { routeInfo } = useIonRouter();
   const latest = useRef({ location, routeInfo });
-  latest.current = { location, routeInfo };
+  useLayoutEffect(() => {
+    latest.current = { location, routeInfo };
+  });
   const [entry, setEntry] = useState(() => ({ location, serial: 0 }));
   const entered = useRef(false);
   useIonViewWillEnter(() => {

@@ -136,6 +136,7 @@ describe('shared controls on a phone', () => {
 
   it('open a fresh page each time a route is opened again, and keep a covered page as it was', async () => {
     const p = await page();
+    const home = await p.evaluate(() => window.harness.controls!.path());
     for (const text of ['a', 'b', 'b']) {
       await p.evaluate((t) => window.harness.controls!.navigate(`/echo?text=${t}`), text);
       await p.waitForFunction((t) => [...document.querySelectorAll('.echo-page')].some((e) => e.textContent === `${t}:0` && (e as HTMLElement).checkVisibility()), text);
@@ -150,7 +151,7 @@ describe('shared controls on a phone', () => {
       await p.waitForTimeout(600);
       expect(await p.locator('.echo-page:visible').textContent()).toBe(`${text}:1`);
       await p.locator('.subpage-back:visible').tap();
-      await p.waitForFunction(() => window.harness.controls!.path() === '/');
+      await p.waitForFunction((path) => window.harness.controls!.path() === path, home);
       await p.waitForTimeout(600);
     }
   });
