@@ -18,5 +18,5 @@ export function defineAppRoutes(table: AppRouteTable): void {
   table.defineRoute('/tabs', () => <StartPage files={startPageFiles} />);
 }
 
+/** The app's route table; start-up fills it with `defineAppRoutes`. */
 export const appRoutes: AppRouteTable = new RouteTable<ReactNode>();
-defineAppRoutes(appRoutes);
