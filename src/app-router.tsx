@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { reportUncaughtError } from './app-errors';
 import { Global } from './commons/global';
@@ -7,7 +7,7 @@ import { matchPattern, parseQuery, type RouteDefinition, routeParams, type Route
 import { AppTheme, cssColor } from './commons/theme';
 import { elevatedButtonStyle } from './components/app-countdown-button';
 import { cssTextStyle } from './components/text-style';
-import type { IonicRouter } from './platform/router';
+import { type IonicRouter, reportRouteMove } from './platform/router';
 
 export type AppRouteTable = RouteTable<ReactNode>;
 
@@ -106,5 +106,8 @@ export function routeElements(table: AppRouteTable): ReactElement[] {
 export function IonicRouterBinding({ router }: { router: IonicRouter }) {
   const navigation = useIonRouter();
   useLayoutEffect(() => router.attach(navigation), [router, navigation]);
+  // Screens below the top learn when a page covers them or is popped off them.
+  const { routeInfo } = navigation;
+  useEffect(() => reportRouteMove(Global.routeObserver, routeInfo), [routeInfo]);
   return null;
 }

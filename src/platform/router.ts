@@ -104,3 +104,24 @@ export class RouteObserver {
     for (const aware of this.subscribers.get(uncoveredRoute) ?? []) aware.didPopNext?.();
   }
 }
+
+/** One move of the shell's page stack, as its router reports it. */
+export interface RouteMove {
+  action?: 'push' | 'pop' | 'replace';
+  direction?: 'forward' | 'back' | 'root' | 'none';
+  /** The page shown after the move. */
+  pathname: string;
+  /** The page shown before it. */
+  lastPathname?: string;
+}
+
+/**
+ * Tells the observer what a move did to the pages below the top: a push covers the page that was
+ * shown, a pop uncovers the page now shown. A new root or a replacement covers and uncovers nothing.
+ */
+export function reportRouteMove(observer: RouteObserver, move: RouteMove): void {
+  const { action, direction, pathname, lastPathname } = move;
+  if (lastPathname === undefined || lastPathname === pathname || direction === 'root') return;
+  if (action === 'push') observer.didPush(lastPathname);
+  else if (action === 'pop') observer.didPop(pathname);
+}
