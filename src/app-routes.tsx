@@ -1,16 +1,14 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { lazy, type ReactNode } from 'react';
 import type { AppRouteTable } from './app-router';
 import { _p, RouteTable } from './commons/route-table';
 import { bindingScreenOf } from './pages/bindings/bindings-list';
+import { StartPage } from './pages/start-page';
+import type { PickedFileStore } from './pages/start-page-actions';
+import { platform } from './platform';
 
-function PlaceholderPage({ text }: { text: string }) {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">{text}</IonContent>
-    </IonPage>
-  );
-}
+// The platform's file store: the editor reads an opened file back from it by its path.
+const startPageFiles: PickedFileStore = { put: (path, text) => platform.files.writeText(path, text) };
 
 const SignInPage = lazy(() => import('./pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage })));
 const RegisterPage = lazy(() => import('./pages/register/register-page').then((m) => ({ default: m.RegisterPage })));
@@ -24,7 +22,8 @@ const UpdateEmailBindingPage = lazy(() => import('./pages/bindings/update-bindin
  * with its route: its builder returns an element of a `lazy` component.
  */
 export function defineAppRoutes(table: AppRouteTable): void {
-  table.defineRoute('/', () => <PlaceholderPage text="Tovem" />);
+  // The start page stands in for the landing page and the tabs screen until they exist.
+  table.defineRoute('/', () => <StartPage files={startPageFiles} />);
   table.defineRoute('/signIn', (params) => <SignInPage after={_p(params, 'after')} />);
   table.defineRoute('/changePassword', () => <ChangePasswordPage />);
   table.defineRoute('/register', () => <RegisterPage />);
@@ -34,7 +33,7 @@ export function defineAppRoutes(table: AppRouteTable): void {
     // Any other key is an empty page.
     return screen === 'MOBILE' ? <UpdateMobileBindingPage /> : screen === 'EMAIL' ? <UpdateEmailBindingPage /> : <IonPage />;
   });
-  table.defineRoute('/tabs', () => <PlaceholderPage text="尺八曲谱" />);
+  table.defineRoute('/tabs', () => <StartPage files={startPageFiles} />);
 }
 
 export const appRoutes: AppRouteTable = new RouteTable<ReactNode>();
