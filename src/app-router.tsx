@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { reportUncaughtError } from './app-errors';
 import { Global } from './commons/global';
@@ -106,8 +106,14 @@ export function routeElements(table: AppRouteTable): ReactElement[] {
 export function IonicRouterBinding({ router }: { router: IonicRouter }) {
   const navigation = useIonRouter();
   useLayoutEffect(() => router.attach(navigation), [router, navigation]);
-  // Screens below the top learn when a page covers them or is popped off them.
+  // Screens below the top learn when a page covers them or is popped off them, once per move: Ionic
+  // hands out a move again when it adds the path parameters to it.
   const { routeInfo } = navigation;
-  useEffect(() => reportRouteMove(Global.routeObserver, routeInfo), [routeInfo]);
+  const reported = useRef<string | null>(null);
+  useEffect(() => {
+    if (reported.current === routeInfo.id) return;
+    reported.current = routeInfo.id;
+    reportRouteMove(Global.routeObserver, routeInfo);
+  }, [routeInfo]);
   return null;
 }

@@ -105,10 +105,10 @@ export class RouteObserver {
   }
 }
 
-/** One move of the shell's page stack, as its router reports it. */
+/** One move of the shell's page stack, as its router reports it (the fields of Ionic's route info). */
 export interface RouteMove {
-  action?: 'push' | 'pop' | 'replace';
-  direction?: 'forward' | 'back' | 'root' | 'none';
+  routeAction?: 'push' | 'pop' | 'replace';
+  routeDirection?: 'forward' | 'back' | 'root' | 'none';
   /** The page shown after the move. */
   pathname: string;
   /** The page shown before it. */
@@ -120,8 +120,8 @@ export interface RouteMove {
  * shown, a pop uncovers the page now shown. A new root or a replacement covers and uncovers nothing.
  */
 export function reportRouteMove(observer: RouteObserver, move: RouteMove): void {
-  const { action, direction, pathname, lastPathname } = move;
-  if (lastPathname === undefined || lastPathname === pathname || direction === 'root') return;
-  if (action === 'push') observer.didPush(lastPathname);
-  else if (action === 'pop') observer.didPop(pathname);
+  const { routeAction, routeDirection, pathname, lastPathname } = move;
+  if (lastPathname === undefined || lastPathname === pathname || routeDirection === 'root') return;
+  if (routeAction === 'push') observer.didPush(lastPathname);
+  else if (routeAction === 'pop') observer.didPop(pathname);
 }

@@ -36,18 +36,18 @@ describe('signing in', () => {
     const action = shown(page, '.form-button');
     expect(await action.isDisabled()).toBe(true);
     await shown(page, 'ion-checkbox.sign-in-agreed').tap();
-    expect(await action.isDisabled()).toBe(false);
+    await expect.poll(() => action.isDisabled()).toBe(false);
 
     service.requests.length = 0;
     await action.tap();
-    expect(await fieldErrors(page)).toEqual({ mobile: '请输入手机号', password: '请输入密码' });
+    await expect.poll(() => fieldErrors(page)).toEqual({ mobile: '请输入手机号', password: '请输入密码' });
     await page.waitForTimeout(100);
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(service.requests).toEqual([]);
 
     await type(page, 'mobile', mobile);
     await type(page, 'password', 'wrong-pass');
-    expect(await fieldErrors(page)).toEqual({});
+    await expect.poll(() => fieldErrors(page)).toEqual({});
     await expectFitsWithKeyboard(page, 'password', 'sign-in');
     await action.tap();
     await toast(page, '账号或密码错误');
@@ -85,12 +85,12 @@ describe('signing in', () => {
     await countdown.tap();
     await toast(page, '验证码已发送');
     await loadingClosed(page);
-    expect([await countdown.textContent(), await countdown.isDisabled()]).toEqual(['60(s)', true]);
+    await expect.poll(async () => [await countdown.textContent(), await countdown.isDisabled()]).toEqual(['60(s)', true]);
     await page.clock.runFor(1000);
-    expect(await countdown.textContent()).toBe('59(s)');
+    await expect.poll(() => countdown.textContent()).toBe('59(s)');
     await expectFitsWithKeyboard(page, 'verifyCode', 'sign-in-code');
     await page.clock.runFor(59_000);
-    expect([await countdown.textContent(), await countdown.isDisabled()]).toEqual(['获取验证码', false]);
+    await expect.poll(async () => [await countdown.textContent(), await countdown.isDisabled()]).toEqual(['获取验证码', false]);
 
     await type(page, 'verifyCode', service.verificationCodeFor(mobile)!);
     await shown(page, 'ion-checkbox.sign-in-agreed').tap();
@@ -113,7 +113,7 @@ async function fillRegistration(page: Page, accountField: 'mobile' | 'email', su
   await countdown.tap();
   await loadingClosed(page);
   // No toast here: the countdown says the code was sent.
-  expect(await countdown.textContent()).toBe('60(s)');
+  await expect.poll(() => countdown.textContent()).toBe('60(s)');
   await type(page, 'verifyCode', service.verificationCodeFor(subject)!);
   await type(page, 'nickname', nickname);
 }
@@ -130,7 +130,7 @@ describe('registering', () => {
     await fillRegistration(page, 'mobile', mobile, '新竹');
     await type(page, 'password', 'pass-456');
     await type(page, 'passwordAgain', 'pass-465');
-    expect(await fieldErrors(page)).toEqual({ passwordAgain: '两次输入的密码不一致' });
+    await expect.poll(() => fieldErrors(page)).toEqual({ passwordAgain: '两次输入的密码不一致' });
     await expectFitsWithKeyboard(page, 'passwordAgain', 'register-mobile');
 
     service.requests.length = 0;
