@@ -79,7 +79,8 @@ export function AccountField<F extends string>({ field, icon, onText, onToggleRe
         {showPrefix && <span className="account-field-prefix">{field.prefix}</span>}
       </span>
       {(field.secret || end !== undefined) && (
-        <span slot="end" className="account-field-end">
+        // A tap here leaves the focus (and the keyboard) in the field.
+        <span slot="end" className="account-field-end" onMouseDown={(event) => event.preventDefault()}>
           {end}
           {field.secret && (
             <AppIconButton

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { checkCodePictureLoaded, expectFitsWithKeyboard, fieldErrors, focusedIn, input, loadingClosed, screenShown, shown, toast, type } from './support/account-forms';
+import { checkCodePictureLoaded, expectFitsWithKeyboard, fieldErrors, focusedField, focusedIn, input, loadingClosed, screenShown, shown, toast, type } from './support/account-forms';
 import { startAppSession } from './support/app-session';
 import { screenshot } from './support/screenshots';
 
@@ -82,9 +82,11 @@ describe('password change', () => {
     expect(service.requests).toEqual([]);
 
     await type(page, 'repeatPassword', 'new-pass2');
+    await input(page, 'newPassword').tap();
     const eye = shown(page, 'ion-input[data-field="newPassword"] .account-field-eye');
     await eye.tap();
     expect([await input(page, 'newPassword').getAttribute('type'), await eye.getAttribute('aria-label')]).toEqual(['text', 'hide']);
+    expect(await focusedField(page)).toBe('newPassword');
     await expectFitsWithKeyboard(page, 'repeatPassword', 'change-password');
     await shown(page, '.form-button').tap();
     await toast(page, '密码已修改');
