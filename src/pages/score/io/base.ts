@@ -68,16 +68,17 @@ export function countChildElements(element: XmlElement, name: string): number {
   return count;
 }
 
-/** An attribute's value found by its local name, or null. */
+/** An attribute's value found by its name, or else by its local name, or null. */
 export function attributeText(element: XmlElement, name: string): string | null {
-  const direct = element.getAttributeNode(name);
-  if (direct) return direct.value;
+  // One pass over the attributes, as the score's elements are read attribute by attribute.
   const attributes = element.attributes;
+  let byLocalName: string | null = null;
   for (let i = 0; i < attributes.length; i++) {
-    const attribute = attributes.item(i)!;
-    if ((attribute.localName ?? attribute.name) === name) return attribute.value;
+    const attribute = attributes[i];
+    if (attribute.nodeName === name) return attribute.value;
+    if (byLocalName === null && attribute.localName === name) byLocalName = attribute.value;
   }
-  return null;
+  return byLocalName;
 }
 
 // Numbers are read by one pass over their characters: a pattern with two ways to split a run of

@@ -1,4 +1,4 @@
-import { enumFromString, enumValueName, enumValues } from '../../../utils/enums';
+import { enumValueName, enumValues } from '../../../utils/enums';
 import { BarLine, BarLineType, ElementRef, PageSettings, ScoreMetadata, type UnrecognizedNames } from '../model/base';
 import {
   DynamicType,
@@ -36,12 +36,22 @@ import {
   XmlNode,
 } from './base';
 
-const elementTypes = enumValues(ShakuhatiElementType);
-const decorationTypes = enumValues(ShakuhatiElementDecorationType);
-const dynamicTypes = enumValues(DynamicType);
-const barLineTypes = enumValues(BarLineType);
-const rangeSides = enumValues(ShakuhatiRangeSide);
-const ryuhas = enumValues(ShakuhatiRyuha);
+/** `enumFromString` over the values, by one lookup: the reader meets a name with every element. */
+function byShortName<T extends string>(values: readonly T[]): (text: string | null) => T | null {
+  const table = new Map<string, T>();
+  for (const value of values) {
+    const name = enumValueName(value)!;
+    if (!table.has(name)) table.set(name, value);
+  }
+  return (text) => (text == null ? null : (table.get(text) ?? null));
+}
+
+const elementTypes = byShortName(enumValues(ShakuhatiElementType));
+const decorationTypes = byShortName(enumValues(ShakuhatiElementDecorationType));
+const dynamicTypes = byShortName(enumValues(DynamicType));
+const barLineTypes = byShortName(enumValues(BarLineType));
+const rangeSides = byShortName(enumValues(ShakuhatiRangeSide));
+const ryuhas = byShortName(enumValues(ShakuhatiRyuha));
 
 /** The name to write for an enumeration field: its value, else the name read that nothing matched. */
 function nameOf(value: string | null, unrecognized: UnrecognizedNames | undefined, key: string): string | null {
@@ -218,7 +228,7 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), this._segmentIds);
     const startRepeat = this.getOptionalAttributeBool(element, 'startRepeat', false) ?? false;
     const barLineText = this.getOptionalAttributeText(element, 'barline', BarLineType.thin);
-    const barLine = new BarLine(enumFromString(barLineTypes, barLineText), false);
+    const barLine = new BarLine(barLineTypes(barLineText), false);
     keepUnrecognized(barLine, 'type', barLine.type, barLineText);
     barLine.repeat = this.getOptionalAttributeBool(element, 'repeat', false) ?? false;
     return new ShakuhatiMeasure(i + 1, { id, startRepeat, barLine, elements: this._deserializeElements(element, 0) });
@@ -234,7 +244,7 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
   protected _deserializeElement(element: XmlElement, depth = 0): ShakuhatiElement {
     const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), this._elementIds);
     const typeText = this.getRequiredAttributeText(element, 'type');
-    const type = enumFromString(elementTypes, typeText);
+    const type = elementTypes(typeText);
     const duration = this.getOptionalAttributeInt(element, 'duration');
     if (duration != null && timedTypes.has(type) && (duration < durations.min || duration > durations.max)) {
       this._formatError('duration', attributeText(element, 'duration')!);
@@ -280,7 +290,7 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     if (child == null) return null;
     const typeText = this.getRequiredAttributeText(child, 'type');
     const decoration = new ShakuhatiElementDecoration(
-      enumFromString(decorationTypes, typeText),
+      decorationTypes(typeText),
       this.getOptionalAttributeInt(child, 'index'),
     );
     keepUnrecognized(decoration, 'type', decoration.type, typeText);
@@ -291,7 +301,7 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     const child = firstChildElement(element, 'dynamic');
     if (child == null) return { value: null, text: null };
     const text = this.getRequiredAttributeText(child, 'type');
-    return { value: enumFromString(dynamicTypes, text), text };
+    return { value: dynamicTypes(text), text };
   }
 
   protected _deserializeRange(element: XmlElement): ShakuhatiRange {
@@ -302,7 +312,7 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     const sideText = this.getOptionalAttributeText(element, 'side', ShakuhatiRangeSide.right);
     const range = new ShakuhatiRange(start, end, {
       id,
-      side: enumFromString(rangeSides, sideText),
+      side: rangeSides(sideText),
       number: this.getOptionalAttributeInt(element, 'number'),
     });
     keepUnrecognized(range, 'side', range.side, sideText);
@@ -374,7 +384,7 @@ export class ShakuhatiXmlDeserializer extends _ShakuhatiScoreBaseXmlDeserialize 
     this.deserializePageSettings(root, model);
     const body = this.getElement(root, 'body', '没有找到曲谱主体', null, true)!;
     const layout = this.getRequiredAttributeText(body, 'model');
-    this.ryuha = enumFromString(ryuhas, model.meta.subtype);
+    this.ryuha = ryuhas(model.meta.subtype);
 
     let segmentModel: ShakuhatiSegmentModel;
     if (layout === ShakuhatiModel.sentence) {

@@ -164,10 +164,7 @@ function isXmlCharacterReference(body: string): boolean {
  * attributes. One pass; every search starts where the one before ended.
  */
 function checkWhatTheParserLetsPass(source: string): void {
-  if (nonXmlCharacter.test(source)) {
-    const at = source.search(nonXmlCharacter);
-    fail(`character U+${source.charCodeAt(at).toString(16).toUpperCase().padStart(4, '0')} cannot stand in XML`, at);
-  }
+  checkCharacters(source);
   let nextAmpersand = source.indexOf('&');
   let nextCDataEnd = source.indexOf(']]>');
 
@@ -221,6 +218,23 @@ function checkWhatTheParserLetsPass(source: string): void {
       checkReferences(open, at);
       if (source.charCodeAt(at - 2) !== slash) depth++;
     }
+  }
+}
+
+// One scan for anything that may not stand in XML; only surrogates need a second look, at their pair.
+const suspectCharacters = /[\0-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF\uD800-\uDFFF]/g;
+
+function checkCharacters(source: string): void {
+  suspectCharacters.lastIndex = 0;
+  for (let found = suspectCharacters.exec(source); found; found = suspectCharacters.exec(source)) {
+    const at = found.index;
+    const c = source.charCodeAt(at);
+    const next = source.charCodeAt(at + 1);
+    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      suspectCharacters.lastIndex = at + 2;
+      continue;
+    }
+    fail(`character U+${c.toString(16).toUpperCase().padStart(4, '0')} cannot stand in XML`, at);
   }
 }
 
