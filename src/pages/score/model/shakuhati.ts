@@ -499,8 +499,7 @@ export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = 
 
   removeRange(range: ShakuhatiRange): number {
     const before = this.ranges.length;
-    // A tie being taken back is most often the one added last.
-    const index = this.ranges.lastIndexOf(range);
+    const index = this._placeOf(range);
     if (index >= 0) {
       this.ranges.splice(index, 1);
       this._tiesChanged([], [range], before);
@@ -516,12 +515,23 @@ export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = 
   /** Puts removed ties back at the places they had; ties without a place go at the end. */
   restoreRanges(ranges: readonly ShakuhatiRange[], indexes: readonly number[] = []): void {
     if (ranges.length === 0) return;
-    const before = this.ranges.length;
-    ranges.forEach((range, k) => {
+    const list = this.ranges;
+    const before = list.length;
+    for (let k = 0; k < ranges.length; ) {
       const index = indexes[k];
-      if (index === undefined || index < 0 || index >= this.ranges.length) this.ranges.push(range);
-      else this.ranges.splice(index, 0, range);
-    });
+      if (index === undefined || index < 0 || index >= list.length) {
+        this._tiePlaces.set(ranges[k], list.length);
+        list.push(ranges[k++]);
+        continue;
+      }
+      // Ties that stood side by side go back in one move of the list.
+      let end = k + 1;
+      while (end < ranges.length && indexes[end] === index + (end - k)) end++;
+      const run = ranges.slice(k, end);
+      list.splice(index, 0, ...run);
+      run.forEach((range, j) => this._tiePlaces.set(range, index + j));
+      k = end;
+    }
     this._tiesChanged(ranges, [], before);
   }
 
@@ -555,20 +565,23 @@ export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = 
     indexes?.push(...taken.indexes);
   }
 
-  /**
-   * Takes the ties out of the list, each found from the end (where recent ties stand) without a walk
-   * over the others; gives them in list order with the places they had.
-   */
+  /** Takes the ties out of the list; gives them in list order with the places they had. */
   private _removeTies(ties: ReadonlySet<ShakuhatiRange>): { ranges: ShakuhatiRange[]; indexes: number[] } {
     const ranges = this.ranges;
     const before = ranges.length;
     const found: [index: number, range: ShakuhatiRange][] = [];
     for (const range of ties) {
-      const index = ranges.lastIndexOf(range);
+      const index = this._placeOf(range);
       if (index >= 0) found.push([index, range]);
     }
     found.sort((a, b) => a[0] - b[0]);
-    for (let k = found.length - 1; k >= 0; k--) ranges.splice(found[k][0], 1);
+    // From the back, ties that stand side by side in one move of the list.
+    for (let end = found.length; end > 0; ) {
+      let start = end - 1;
+      while (start > 0 && found[start - 1][0] === found[start][0] - 1) start--;
+      ranges.splice(found[start][0], end - start);
+      end = start;
+    }
     const taken = found.map(([, range]) => range);
     if (taken.length > 0) this._tiesChanged([], taken, before);
     return { ranges: taken, indexes: found.map(([index]) => index) };
@@ -581,11 +594,39 @@ export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = 
   private _tieIndexOf: ShakuhatiRange[] | null = null;
   private _tieIndexLength = 0;
 
+  // Where each tie stood when last seen. A tie moves by as many places as ties before it came or
+  // went since, which in an editing session is a few, so it is found near there without a search
+  // through every tie.
+  private _tiePlaces = new WeakMap<ShakuhatiRange, number>();
+
+  /** The place of the tie in the list, or -1. */
+  private _placeOf(range: ShakuhatiRange): number {
+    const ranges = this.ranges;
+    // A tie being taken back is most often the one added last.
+    let index = ranges.length - 1;
+    if (ranges[index] !== range) {
+      index = -1;
+      const hint = this._tiePlaces.get(range);
+      if (hint !== undefined) {
+        for (let d = 0; d <= 16 && index < 0; d++) {
+          if (ranges[hint - d] === range) index = hint - d;
+          else if (ranges[hint + d] === range) index = hint + d;
+        }
+      }
+      if (index < 0) index = ranges.indexOf(range);
+    }
+    if (index >= 0) this._tiePlaces.set(range, index);
+    return index;
+  }
+
   private _tiesByElement(): Map<number, ShakuhatiRange[]> {
     const ranges = this.ranges;
     if (this._tieIndex && this._tieIndexOf === ranges && this._tieIndexLength === ranges.length) return this._tieIndex;
     const index = new Map<number, ShakuhatiRange[]>();
-    for (const range of ranges) indexTie(index, range);
+    ranges.forEach((range, place) => {
+      indexTie(index, range);
+      this._tiePlaces.set(range, place);
+    });
     this._tieIndex = index;
     this._tieIndexOf = ranges;
     this._tieIndexLength = ranges.length;
