@@ -214,18 +214,18 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     new ScoreMetadata(),
     new ShakuhatiSentenceModel([new ShakuhatiSentence(1)]),
   );
-  // Old ids to new ones, per kind: a tie end names an element, whatever else carries the same id.
-  protected readonly _segmentIds = new Map<number, number>();
+  // Old element ids to new ones. Only elements are named by ties, so the ids of segments and ties
+  // are kept out of it: a tie end names an element whatever else carries the same id.
   protected readonly _elementIds = new Map<number, number>();
 
   protected _deserializeSentence(i: number, element: XmlElement): ShakuhatiSentence {
-    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), this._segmentIds);
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), null);
     const list = this.getRequiredChildElement(element, 'elements');
     return new ShakuhatiSentence(i + 1, this._deserializeElements(list, 0), id);
   }
 
   protected _deserializeMeasure(i: number, element: XmlElement): ShakuhatiMeasure {
-    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), this._segmentIds);
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), null);
     const startRepeat = this.getOptionalAttributeBool(element, 'startRepeat', false) ?? false;
     const barLineText = this.getOptionalAttributeText(element, 'barline', BarLineType.thin);
     const barLine = new BarLine(barLineTypes(barLineText), false);
