@@ -97,13 +97,6 @@ interface CachedView {
   generation: number;
 }
 
-function sameViews(a: readonly ElementView[] | null, b: readonly ElementView[] | null): boolean {
-  if (a === b) return true;
-  if (a == null || b == null || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /**
  * Element views of one layout context, reused across layouts while their element is unchanged.
  * Kept by element id (and checked against the element object); entries of elements that no layout
@@ -124,10 +117,11 @@ export class ElementViewCache {
   /** The view of an element between two neighbours of its segment (or of its tuplet). */
   viewOf(element: ShakuhatiElement, prev: ShakuhatiElement | null, next: ShakuhatiElement | null): ElementView {
     const c = element.type === ShakuhatiElementType.note && element.ryuha === ShakuhatiRyuha.tozan ? connectivityOf(prev, next) : null;
-    const children = element.type === ShakuhatiElementType.tuplet ? this._childViews(element) : null;
-    const cached = this._views.get(element.id);
+    let cached = this._views.get(element.id);
+    if (cached !== undefined && cached.element !== element) cached = undefined;
+    const children = element.type === ShakuhatiElementType.tuplet ? this.viewsOf(element.elements ?? [], cached?.children ?? null) : null;
     this._touched += 1;
-    if (cached && cached.element === element && unchanged(cached.snapshot, element, c) && sameViews(cached.children, children)) {
+    if (cached !== undefined && cached.children === children && unchanged(cached.snapshot, element, c)) {
       cached.generation = this._generation;
       return cached.view;
     }
@@ -159,11 +153,22 @@ export class ElementViewCache {
     return view;
   }
 
-  private _childViews(tuplet: ShakuhatiElement): ElementView[] {
-    const elements = tuplet.elements ?? [];
-    const views: ElementView[] = [];
-    for (let i = 0; i < elements.length; i++) views.push(this.viewOf(elements[i], elements[i - 1] ?? null, elements[i + 1] ?? null));
-    return views;
+  /**
+   * The views of a run of elements (a segment's or a tuplet's), each between its neighbours in the
+   * run. When every view is the one `kept` holds, `kept` itself: an unchanged run makes no new list.
+   */
+  viewsOf(elements: readonly ShakuhatiElement[], kept: readonly ElementView[] | null): readonly ElementView[] {
+    const n = elements.length;
+    let views: ElementView[] | null = kept != null && kept.length === n ? null : [];
+    for (let i = 0; i < n; i++) {
+      const view = this.viewOf(elements[i], i > 0 ? elements[i - 1] : null, i + 1 < n ? elements[i + 1] : null);
+      if (views === null) {
+        if (view === kept![i]) continue;
+        views = kept!.slice(0, i);
+      }
+      views.push(view);
+    }
+    return views ?? kept!;
   }
 }
 

@@ -16,7 +16,7 @@ import { ShakuhatiModel, type ShakuhatiScoreModel } from '../model/shakuhati';
 import { ElementViewCache } from './shakuhati-element-layout';
 import { type ElementView, type ShakuhatiPictures, ShakuhatiLayoutContext } from './shakuhati-layout-context';
 import { type SegmentView, SegmentViewCache, sentenceStackWidth } from './shakuhati-segment-layout';
-import { type LocatedElement, layoutTies, type TieGeometry, type TieView } from './shakuhati-tie-layout';
+import { type LocatedElement, type TieGeometry, type TieView, TieViewCache } from './shakuhati-tie-layout';
 import { gridItems, layoutTitleColumn, type TitleView, watermarkItems } from './shakuhati-title-layout';
 
 export interface ShakuhatiPageInput {
@@ -138,38 +138,49 @@ function sameContext(ctx: ShakuhatiLayoutContext, input: ShakuhatiPageInput, ele
   );
 }
 
+/** What a layouter keeps for one layout context: the views of the last layout, made again only where they changed. */
+class KeptViews {
+  readonly segments: SegmentViewCache;
+  readonly ties: TieViewCache;
+  title: TitleView | null = null;
+  titleKey = '';
+  background: readonly Primitive[] = [];
+  backgroundKey = '';
+
+  constructor(readonly context: ShakuhatiLayoutContext) {
+    this.segments = new SegmentViewCache(new ElementViewCache(context));
+    this.ties = new TieViewCache(context);
+  }
+}
+
 export class ShakuhatiPageLayouter {
-  private _segments: SegmentViewCache | null = null;
-  private _titleKey = '';
-  private _title: TitleView | null = null;
+  private _kept: KeptViews | null = null;
 
   layout(input: ShakuhatiPageInput): ShakuhatiPageLayout {
     const settings = input.score.pageSettings;
     const E = elementSizeFor(input.pageHeight, settings);
-    let cache = this._segments;
-    if (cache == null || !sameContext(cache.elements.context, input, E)) {
-      const ctx = new ShakuhatiLayoutContext(input.model, E, input.pageHeight, input.colorSet, input.pictures);
-      cache = new SegmentViewCache(new ElementViewCache(ctx));
-      this._segments = cache;
-      this._title = null;
+    let kept = this._kept;
+    if (kept == null || !sameContext(kept.context, input, E)) {
+      kept = new KeptViews(new ShakuhatiLayoutContext(input.model, E, input.pageHeight, input.colorSet, input.pictures));
+      this._kept = kept;
     }
-    const ctx = cache.elements.context;
+    const cache = kept.segments;
+    const ctx = kept.context;
     const u = ctx.unit;
     const H = input.pageHeight;
     const segments = input.score.model.segments;
     const placed: PlacedSegment[] = [];
+    const watermark = input.showWatermark ?? true;
     let width: number;
-    const background: Primitive[] = [];
+    let columns = 0;
     if (ctx.isMeasure) {
-      const columns = Math.ceil(segments.length / 4);
+      columns = Math.ceil(segments.length / 4);
       width = 30 * u + columns * 2 * E + 2 * E + 30 * u;
       const firstColumnLeft = width - 30 * u - 2 * E - 2 * E;
       segments.forEach((segment, p) => {
         const view = cache.viewOf(segment, p);
         placed.push({ view, x: firstColumnLeft - Math.floor(p / 4) * 2 * E, y: 30 * u + (p % 4) * ctx.cellHeight, index: p });
       });
-      if (input.showWatermark ?? true) background.push(...watermarkItems(ctx));
-      background.push(...gridItems(ctx, columns));
     } else {
       const views = segments.map((segment, p) => cache.viewOf(segment, p));
       const rowWidth = views.reduce((sum, view) => sum + sentenceStackWidth(ctx, view), 0);
@@ -180,18 +191,23 @@ export class ShakuhatiPageLayouter {
         placed.push({ view, x: stackLeft + 20 * u, y: 30 * u + 40 * u, index: p });
         right = stackLeft;
       });
-      if (input.showWatermark ?? true) background.push(...watermarkItems(ctx));
+    }
+    // The same records while the grid and the watermark stay, so that their markup is kept too.
+    const backgroundKey = `${watermark}|${columns}`;
+    if (backgroundKey !== kept.backgroundKey) {
+      kept.background = [...(watermark ? watermarkItems(ctx) : []), ...(ctx.isMeasure ? gridItems(ctx, columns) : [])];
+      kept.backgroundKey = backgroundKey;
     }
 
     const boxes = new PageBoxIndex(placed, 30 * u);
-    const ties = layoutTies(ctx, input.score.model.ranges, boxes);
+    const ties = kept.ties.layout(input.score.model.ranges, boxes);
     cache.sweep();
 
     const meta = input.score.meta;
     const titleKey = `${width}|${settings.fontFamily}|${meta.title}|${meta.subtitle}|${meta.keySignature}|${meta.timeSignature}`;
-    if (this._title == null || titleKey !== this._titleKey) {
-      this._title = layoutTitleColumn(ctx, meta, settings.fontFamily, width);
-      this._titleKey = titleKey;
+    if (kept.title == null || titleKey !== kept.titleKey) {
+      kept.title = layoutTitleColumn(ctx, meta, settings.fontFamily, width);
+      kept.titleKey = titleKey;
     }
     return {
       width,
@@ -200,10 +216,10 @@ export class ShakuhatiPageLayouter {
       unit: u,
       cellWidth: 2 * E,
       colorSet: ctx.colors,
-      background,
+      background: kept.background,
       segments: placed,
       ties,
-      title: this._title,
+      title: kept.title,
       boxes,
       pictureMarkup: input.pictures.pictureMarkup,
     };

@@ -2,9 +2,10 @@
 // of a page and for measuring the engraver without a browser.
 import { cssColor } from '../../../commons/theme';
 import { num, type PicturePrimitive } from '../base/drawing';
-import { collectPictures, definitionMarkup, escapeXml, flattened, type PictureSource, pictureSource, picturesIn, svgMarkup } from '../base/svg-markup';
+import { collectPictures, definitionMarkup, escapeXml, flattened, type PictureSource, pictureSource, svgMarkup } from '../base/svg-markup';
 import type { ElementView } from './shakuhati-layout-context';
 import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
+import type { SegmentView } from './shakuhati-segment-layout';
 
 function elementGroup(view: ElementView, x: number, y: number, source: PictureSource): string {
   return `<g transform="translate(${num(x)} ${num(y)})" data-element-id="${view.id}">${elementMarkup(view, source)}</g>`;
@@ -27,19 +28,50 @@ export function elementMarkup(view: ElementView, source: PictureSource): string 
   return slot.value;
 }
 
-function collectViewPictures(view: ElementView, found: Map<string, PicturePrimitive>): void {
-  for (const [key, item] of picturesIn(view.items)) if (!found.has(key)) found.set(key, item);
-  for (const child of view.children) collectViewPictures(child.view, found);
+/** A segment's records and its elements' groups, made once per segment view and picture source. */
+export function segmentMarkup(view: SegmentView, source: PictureSource): string {
+  const slot = view.renderSlot;
+  if (slot.key === source) return slot.value;
+  let value = svgMarkup(view.items, source);
+  for (const element of view.elements) value += elementGroup(element.view, element.x, element.y, source);
+  slot.key = source;
+  slot.value = flattened(value);
+  return slot.value;
+}
+
+function addPictures(from: ReadonlyMap<string, PicturePrimitive>, to: Map<string, PicturePrimitive>): void {
+  for (const [key, item] of from) if (!to.has(key)) to.set(key, item);
+}
+
+/** The pictures an element's view draws, its children's included, by placement key; gathered once per view. */
+function elementPictures(view: ElementView): ReadonlyMap<string, PicturePrimitive> {
+  const slot = view.renderSlot;
+  if (slot.pictures == null) {
+    const found = new Map<string, PicturePrimitive>();
+    collectPictures(view.items, found);
+    for (const child of view.children) addPictures(elementPictures(child.view), found);
+    slot.pictures = found;
+  }
+  return slot.pictures;
+}
+
+/** The pictures a segment's view draws, its elements' included; gathered once per view. */
+function segmentPictures(view: SegmentView): ReadonlyMap<string, PicturePrimitive> {
+  const slot = view.renderSlot;
+  if (slot.pictures == null) {
+    const found = new Map<string, PicturePrimitive>();
+    collectPictures(view.items, found);
+    for (const element of view.elements) addPictures(elementPictures(element.view), found);
+    slot.pictures = found;
+  }
+  return slot.pictures;
 }
 
 /** Every picture the page draws, one for each asset and box, in one order for any page. */
 export function pagePictures(layout: ShakuhatiPageLayout): PicturePrimitive[] {
   const found = new Map<string, PicturePrimitive>();
   collectPictures(layout.background, found);
-  for (const segment of layout.segments) {
-    for (const [key, item] of picturesIn(segment.view.items)) if (!found.has(key)) found.set(key, item);
-    for (const element of segment.view.elements) collectViewPictures(element.view, found);
-  }
+  for (const segment of layout.segments) addPictures(segmentPictures(segment.view), found);
   for (const tie of layout.ties) collectPictures([tie.item], found);
   collectPictures(layout.title.items, found);
   return [...found.keys()].sort().map((key) => found.get(key)!);
@@ -71,9 +103,7 @@ export function pageMarkup(layout: ShakuhatiPageLayout, source: PictureSource = 
     `<rect width="${w}" height="${h}" fill="${cssColor(colors.backgroundColor)}"/>${svgMarkup(layout.background, source)}`;
   for (const segment of layout.segments) {
     const view = segment.view;
-    out += `<g transform="translate(${num(segment.x)} ${num(segment.y)})" data-segment-id="${view.id}">${svgMarkup(view.items, source)}`;
-    for (const element of view.elements) out += elementGroup(element.view, element.x, element.y, source);
-    out += '</g>';
+    out += `<g transform="translate(${num(segment.x)} ${num(segment.y)})" data-segment-id="${view.id}">${segmentMarkup(view, source)}</g>`;
   }
   out += '<g class="ties">';
   for (const tie of layout.ties) out += `<g data-tie="${escapeXml(tie.key)}">${svgMarkup([tie.item], source)}</g>`;

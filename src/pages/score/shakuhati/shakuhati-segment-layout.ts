@@ -2,7 +2,7 @@
 // what the segment draws around its elements (repeat dots, bar line, measure or sentence number).
 // Coordinates are relative to the segment's box, the box the registry holds under minus its id.
 import { CirclePainter, CircleStyle } from '../base/circle-painter';
-import { type Primitive, type Rect, text } from '../base/drawing';
+import { type Primitive, type Rect, type RenderSlot, renderSlot, text } from '../base/drawing';
 import { LinePainter, LineStyle } from '../base/line-painter';
 import { Alignment, paintAt } from '../base/painter';
 import { BarLineType } from '../model/base';
@@ -39,6 +39,8 @@ export interface SegmentView {
   readonly numberBox: Rect | null;
   /** Every element's box by id, a tuplet's children included. */
   readonly boxes: ReadonlyMap<number, LocalBox>;
+  /** Left to the writers: the segment's markup with its elements' groups. */
+  readonly renderSlot: RenderSlot;
 }
 
 function addBox(view: ElementView, left: number, top: number, width: number, height: number, boxes: Map<number, LocalBox>): void {
@@ -60,13 +62,6 @@ export function int2Digits(value: number): number[] {
 /** The values of a text of decimal digits. */
 export function str2Digits(digits: string): number[] {
   return digits.split('').map((ch) => ch.charCodeAt(0) - 48);
-}
-
-function viewsOf(cache: ElementViewCache, segment: ShakuhatiElementSegment): ElementView[] {
-  const elements = segment.elements;
-  const views: ElementView[] = [];
-  for (let i = 0; i < elements.length; i++) views.push(cache.viewOf(elements[i], elements[i - 1] ?? null, elements[i + 1] ?? null));
-  return views;
 }
 
 // ---- measures
@@ -147,7 +142,7 @@ export function layoutMeasure(ctx: ShakuhatiLayoutContext, measure: ShakuhatiMea
   if (endRepeat) items.push(...repeatDots(ctx, bottom));
   items.push(...barLineItems(ctx, type, h - barHeight));
   items.push(text(w, 10 * u * uiAscent, String(p + 1), { fontFamily: uiFontFamily, fontSize: 10 * u, color: ctx.hint, anchor: 'end' }));
-  return { id: measure.id, kind: 'measure', width: w, height: h, items, elements, numberBox: null, boxes: boxesOf(elements) };
+  return { id: measure.id, kind: 'measure', width: w, height: h, items, elements, numberBox: null, boxes: boxesOf(elements), renderSlot: renderSlot() };
 }
 
 // ---- sentences
@@ -208,7 +203,7 @@ export function layoutSentence(ctx: ShakuhatiLayoutContext, sentence: ShakuhatiE
     return { kind: 'picture', left: numberLeft + k * 6 * u, top: numberTop, width: 6 * u, height: 18 * u, asset: resource?.asset ?? null, color: ctx.ink };
   });
   const numberBox = { left: numberLeft, top: numberTop, width: numberWidth, height: 18 * u };
-  return { id: sentence.id, kind: 'sentence', width, height, items, elements, numberBox, boxes: boxesOf(elements) };
+  return { id: sentence.id, kind: 'sentence', width, height, items, elements, numberBox, boxes: boxesOf(elements), renderSlot: renderSlot() };
 }
 
 /** Width of a sentence in the row of sentences: its box, its 20u left padding, or its number. */
@@ -228,12 +223,6 @@ interface CachedSegment {
   generation: number;
 }
 
-function sameList(a: readonly ElementView[], b: readonly ElementView[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** Segment views of one layout context, made again only when an element view or a segment field changed. */
 export class SegmentViewCache {
   private readonly _segments = new Map<number, CachedSegment>();
@@ -247,21 +236,21 @@ export class SegmentViewCache {
 
   viewOf(segment: ShakuhatiElementSegment, p: number): SegmentView {
     const ctx = this.elements.context;
-    const views = viewsOf(this.elements, segment);
+    let cached = this._segments.get(segment.id);
+    if (cached !== undefined && cached.segment !== segment) cached = undefined;
+    const views = this.elements.viewsOf(segment.elements, cached?.views ?? null);
     const measure = ctx.isMeasure ? (segment as ShakuhatiMeasure) : null;
     const startRepeat = measure?.startRepeat === true;
     const barLineType = measure?.barLine?.type ?? null;
     const endRepeat = measure?.barLine?.repeat === true;
-    const cached = this._segments.get(segment.id);
     this._touched += 1;
     if (
-      cached &&
-      cached.segment === segment &&
+      cached !== undefined &&
+      cached.views === views &&
       cached.p === p &&
       cached.startRepeat === startRepeat &&
       cached.barLineType === barLineType &&
-      cached.endRepeat === endRepeat &&
-      sameList(cached.views, views)
+      cached.endRepeat === endRepeat
     ) {
       cached.generation = this._generation;
       return cached.view;
