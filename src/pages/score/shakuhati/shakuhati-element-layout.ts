@@ -23,29 +23,42 @@ import {
   buildTuplet,
 } from './shakuhati-sign-layout';
 
-/** The fields of an element that its view is drawn from, as they were when the view was made. */
-interface Snapshot {
-  type: ShakuhatiElementType | null;
-  ryuha: ShakuhatiRyuha | null;
-  index: number | null;
-  interval: number | null;
-  duration: number | null;
-  dots: number;
-  adhoc: boolean;
-  expand: boolean | null;
-  extra: string | null;
-  decorationType: string | null;
-  decorationIndex: number | null;
-  dynamic: string | null;
-  speed: number | null;
-  omoteMarks: number;
-  halfMarks: number;
-  uraMarks: number;
-  c: Connectivity;
+/**
+ * An element's view with the fields it was drawn from, as they were when it was made: kept while the
+ * element still has them.
+ */
+export interface KeptElement {
+  readonly element: ShakuhatiElement;
+  readonly view: ElementView;
+  /** A tuplet's children when the view was made. */
+  readonly children: ElementRun | null;
+  /** The layout that last asked for it. */
+  generation: number;
+  readonly type: ShakuhatiElementType | null;
+  readonly ryuha: ShakuhatiRyuha | null;
+  readonly index: number | null;
+  readonly interval: number | null;
+  readonly duration: number | null;
+  readonly dots: number;
+  readonly adhoc: boolean;
+  readonly expand: boolean | null;
+  readonly extra: string | null;
+  readonly decorationType: string | null;
+  readonly decorationIndex: number | null;
+  readonly dynamic: string | null;
+  readonly speed: number | null;
+  readonly omoteMarks: number;
+  readonly halfMarks: number;
+  readonly uraMarks: number;
+  readonly c: Connectivity;
 }
 
-function snapshotOf(e: ShakuhatiElement, c: Connectivity): Snapshot {
+function keptElement(e: ShakuhatiElement, c: Connectivity, view: ElementView, children: ElementRun | null, generation: number): KeptElement {
   return {
+    element: e,
+    view,
+    children,
+    generation,
     type: e.type,
     ryuha: e.ryuha,
     index: e.index,
@@ -66,7 +79,8 @@ function snapshotOf(e: ShakuhatiElement, c: Connectivity): Snapshot {
   };
 }
 
-function unchanged(s: Snapshot, e: ShakuhatiElement, c: Connectivity): boolean {
+function unchanged(s: KeptElement, e: ShakuhatiElement, c: Connectivity): boolean {
+  const d = e.decoration;
   return (
     s.type === e.type &&
     s.ryuha === e.ryuha &&
@@ -77,8 +91,8 @@ function unchanged(s: Snapshot, e: ShakuhatiElement, c: Connectivity): boolean {
     s.adhoc === e.adhoc &&
     s.expand === e.expand &&
     s.extra === e.extra &&
-    s.decorationType === (e.decoration?.type ?? null) &&
-    s.decorationIndex === (e.decoration?.index ?? null) &&
+    s.decorationType === (d?.type ?? null) &&
+    s.decorationIndex === (d?.index ?? null) &&
     s.dynamic === e.dynamic &&
     s.speed === e.speed &&
     s.omoteMarks === e.omoteMarks &&
@@ -88,13 +102,15 @@ function unchanged(s: Snapshot, e: ShakuhatiElement, c: Connectivity): boolean {
   );
 }
 
-interface CachedView {
-  element: ShakuhatiElement;
-  snapshot: Snapshot;
-  view: ElementView;
-  /** A tuplet's children views, by identity, when the view was made. */
-  children: readonly ElementView[] | null;
-  generation: number;
+/** The views of a run of elements (a segment's or a tuplet's) and the kept entries they are. */
+export class ElementRun {
+  readonly views: readonly ElementView[];
+  readonly entries: readonly KeptElement[];
+
+  constructor(entries: readonly KeptElement[]) {
+    this.entries = entries;
+    this.views = entries.map((entry) => entry.view);
+  }
 }
 
 /**
@@ -104,7 +120,7 @@ interface CachedView {
  */
 export class ElementViewCache {
   readonly context: ShakuhatiLayoutContext;
-  private readonly _views = new Map<number, CachedView>();
+  private readonly _views = new Map<number, KeptElement>();
   /** Drawings by everything they are drawn from: equal elements share one drawing and its markup. */
   private readonly _drawings = new Map<string, ElementView>();
   private _generation = 0;
@@ -116,18 +132,27 @@ export class ElementViewCache {
 
   /** The view of an element between two neighbours of its segment (or of its tuplet). */
   viewOf(element: ShakuhatiElement, prev: ShakuhatiElement | null, next: ShakuhatiElement | null): ElementView {
-    const c = element.type === ShakuhatiElementType.note && element.ryuha === ShakuhatiRyuha.tozan ? connectivityOf(prev, next) : null;
-    let cached = this._views.get(element.id);
-    if (cached !== undefined && cached.element !== element) cached = undefined;
-    const children = element.type === ShakuhatiElementType.tuplet ? this.viewsOf(element.elements ?? [], cached?.children ?? null) : null;
-    this._touched += 1;
-    if (cached !== undefined && cached.children === children && unchanged(cached.snapshot, element, c)) {
-      cached.generation = this._generation;
-      return cached.view;
+    return this._entryOf(element, prev, next, undefined).view;
+  }
+
+  /**
+   * The views of a run of elements, each between its neighbours in the run. An element still at its
+   * place in `kept` is checked against the entry there, without a look-up by id; when every entry is
+   * the one `kept` holds, the answer is `kept` itself.
+   */
+  viewsOf(elements: readonly ShakuhatiElement[], kept: ElementRun | null): ElementRun {
+    const n = elements.length;
+    const before = kept?.entries;
+    let entries: KeptElement[] | null = before !== undefined && before.length === n ? null : [];
+    for (let i = 0; i < n; i++) {
+      const entry = this._entryOf(elements[i], i > 0 ? elements[i - 1] : null, i + 1 < n ? elements[i + 1] : null, before?.[i]);
+      if (entries === null) {
+        if (entry === before![i]) continue;
+        entries = before!.slice(0, i);
+      }
+      entries.push(entry);
     }
-    const view = children == null ? this._sharedView(element, c) : buildElement(this.context, element, c, children);
-    this._views.set(element.id, { element, snapshot: snapshotOf(element, c), view, children, generation: this._generation });
-    return view;
+    return entries === null ? kept! : new ElementRun(entries);
   }
 
   /** Ends one layout: forgets the views of elements that are gone, once they outnumber the live ones. */
@@ -137,6 +162,23 @@ export class ElementViewCache {
     }
     this._generation += 1;
     this._touched = 0;
+  }
+
+  /** The entry of an element: `hint` or the one kept under its id when it is still right, else a new one. */
+  private _entryOf(element: ShakuhatiElement, prev: ShakuhatiElement | null, next: ShakuhatiElement | null, hint: KeptElement | undefined): KeptElement {
+    const c = element.type === ShakuhatiElementType.note && element.ryuha === ShakuhatiRyuha.tozan ? connectivityOf(prev, next) : null;
+    let kept = hint !== undefined && hint.element === element ? hint : this._views.get(element.id);
+    if (kept !== undefined && kept.element !== element) kept = undefined;
+    const children = element.type === ShakuhatiElementType.tuplet ? this.viewsOf(element.elements ?? [], kept?.children ?? null) : null;
+    this._touched += 1;
+    if (kept !== undefined && kept.children === children && unchanged(kept, element, c)) {
+      kept.generation = this._generation;
+      return kept;
+    }
+    const view = children == null ? this._sharedView(element, c) : buildElement(this.context, element, c, children.views);
+    const entry = keptElement(element, c, view, children, this._generation);
+    this._views.set(element.id, entry);
+    return entry;
   }
 
   private _sharedView(element: ShakuhatiElement, c: Connectivity): ElementView {
@@ -151,24 +193,6 @@ export class ElementViewCache {
     if (this._drawings.size >= 4096) this._drawings.clear();
     this._drawings.set(key, view);
     return view;
-  }
-
-  /**
-   * The views of a run of elements (a segment's or a tuplet's), each between its neighbours in the
-   * run. When every view is the one `kept` holds, `kept` itself: an unchanged run makes no new list.
-   */
-  viewsOf(elements: readonly ShakuhatiElement[], kept: readonly ElementView[] | null): readonly ElementView[] {
-    const n = elements.length;
-    let views: ElementView[] | null = kept != null && kept.length === n ? null : [];
-    for (let i = 0; i < n; i++) {
-      const view = this.viewOf(elements[i], i > 0 ? elements[i - 1] : null, i + 1 < n ? elements[i + 1] : null);
-      if (views === null) {
-        if (view === kept![i]) continue;
-        views = kept!.slice(0, i);
-      }
-      views.push(view);
-    }
-    return views ?? kept!;
   }
 }
 

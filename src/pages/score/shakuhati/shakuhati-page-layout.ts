@@ -9,7 +9,7 @@
 // A layouter keeps the views of elements and segments between layouts, so laying the page out again
 // after an edit makes only what changed.
 import type { ScoreColorSet } from '../../../commons/theme';
-import { containsPoint, type Primitive, type Rect } from '../base/drawing';
+import { containsPoint, type Primitive, type Rect, type RenderSlot, renderSlot } from '../base/drawing';
 import type { PictureMarkup } from '../base/picture-markup';
 import type { PageSettings } from '../model/base';
 import { ShakuhatiModel, type ShakuhatiScoreModel } from '../model/shakuhati';
@@ -37,6 +37,8 @@ export interface PlacedSegment {
   readonly y: number;
   /** 0-based position in the segment model. */
   readonly index: number;
+  /** Left to the writers: the segment's group at this place. */
+  readonly renderSlot: RenderSlot;
 }
 
 export interface ShakuhatiPageLayout {
@@ -64,23 +66,33 @@ export interface PageBoxes {
   ids(): IterableIterator<number>;
 }
 
+/** Which segment view holds an id, as the layouter last made it (`SegmentViewCache.holderOf`). */
+interface SegmentHolders {
+  holderOf(id: number): SegmentView | undefined;
+}
+
 class PageBoxIndex implements PageBoxes, TieGeometry {
   readonly columnTop: number;
   private readonly _segments: readonly PlacedSegment[];
-  /** Registry id to segment position. */
-  private readonly _index = new Map<number, number>();
+  private readonly _holders: SegmentHolders;
 
-  constructor(segments: readonly PlacedSegment[], columnTop: number) {
+  constructor(segments: readonly PlacedSegment[], columnTop: number, holders: SegmentHolders) {
     this._segments = segments;
     this.columnTop = columnTop;
-    for (const segment of segments) {
-      this._index.set(-segment.view.id, segment.index);
-      for (const id of segment.view.boxes.keys()) this._index.set(id, segment.index);
-    }
+    this._holders = holders;
+  }
+
+  /** The position of the segment of this page that holds the id. */
+  private _segmentOf(id: number): number | undefined {
+    const holder = this._holders.holderOf(id);
+    if (holder !== undefined && this._segments[holder.index]?.view === holder && (id === -holder.id || holder.boxes.has(id))) return holder.index;
+    // Not on this page, or held by a view made after it: this page's own segments tell.
+    for (const segment of this._segments) if (id === -segment.view.id || segment.view.boxes.has(id)) return segment.index;
+    return undefined;
   }
 
   get(id: number): Rect | undefined {
-    const at = this._index.get(id);
+    const at = this._segmentOf(id);
     if (at === undefined) return undefined;
     const segment = this._segments[at];
     if (id === -segment.view.id) return this.segmentBox(at);
@@ -89,11 +101,14 @@ class PageBoxIndex implements PageBoxes, TieGeometry {
   }
 
   has(id: number): boolean {
-    return this._index.has(id);
+    return this._segmentOf(id) !== undefined;
   }
 
-  ids(): IterableIterator<number> {
-    return this._index.keys();
+  *ids(): IterableIterator<number> {
+    for (const segment of this._segments) {
+      yield -segment.view.id;
+      yield* segment.view.boxes.keys();
+    }
   }
 
   segmentBox(segmentIndex: number): Rect {
@@ -102,10 +117,16 @@ class PageBoxIndex implements PageBoxes, TieGeometry {
   }
 
   locate(elementId: number): LocatedElement | null {
-    const at = this._index.get(elementId);
-    if (at === undefined || elementId <= 0) return null;
-    const local = this._segments[at].view.boxes.get(elementId);
-    return local ? { box: this.get(elementId)!, segmentIndex: at, order: local.order } : null;
+    if (elementId <= 0) return null;
+    const at = this._segmentOf(elementId);
+    if (at === undefined) return null;
+    const segment = this._segments[at];
+    const local = segment.view.boxes.get(elementId)!;
+    return {
+      box: { left: segment.x + local.left, top: segment.y + local.top, width: local.width, height: local.height },
+      segmentIndex: at,
+      order: local.order,
+    };
   }
 }
 
@@ -146,10 +167,21 @@ class KeptViews {
   titleKey = '';
   background: readonly Primitive[] = [];
   backgroundKey = '';
+  /** Each segment view at its last place, kept while it stays there (and the view lives). */
+  private readonly _placed = new WeakMap<SegmentView, PlacedSegment>();
 
   constructor(readonly context: ShakuhatiLayoutContext) {
     this.segments = new SegmentViewCache(new ElementViewCache(context));
     this.ties = new TieViewCache(context);
+  }
+
+  place(view: SegmentView, x: number, y: number): PlacedSegment {
+    let placed = this._placed.get(view);
+    if (placed === undefined || placed.x !== x || placed.y !== y) {
+      placed = { view, x, y, index: view.index, renderSlot: renderSlot() };
+      this._placed.set(view, placed);
+    }
+    return placed;
   }
 }
 
@@ -178,17 +210,16 @@ export class ShakuhatiPageLayouter {
       width = 30 * u + columns * 2 * E + 2 * E + 30 * u;
       const firstColumnLeft = width - 30 * u - 2 * E - 2 * E;
       segments.forEach((segment, p) => {
-        const view = cache.viewOf(segment, p);
-        placed.push({ view, x: firstColumnLeft - Math.floor(p / 4) * 2 * E, y: 30 * u + (p % 4) * ctx.cellHeight, index: p });
+        placed.push(kept.place(cache.viewOf(segment, p), firstColumnLeft - Math.floor(p / 4) * 2 * E, 30 * u + (p % 4) * ctx.cellHeight));
       });
     } else {
       const views = segments.map((segment, p) => cache.viewOf(segment, p));
       const rowWidth = views.reduce((sum, view) => sum + sentenceStackWidth(ctx, view), 0);
       width = Math.max(30 * u + rowWidth + 100 * u, 30 * u + 2 * E + 10 * u);
       let right = width - 100 * u;
-      views.forEach((view, p) => {
+      views.forEach((view) => {
         const stackLeft = right - sentenceStackWidth(ctx, view);
-        placed.push({ view, x: stackLeft + 20 * u, y: 30 * u + 40 * u, index: p });
+        placed.push(kept.place(view, stackLeft + 20 * u, 30 * u + 40 * u));
         right = stackLeft;
       });
     }
@@ -199,7 +230,7 @@ export class ShakuhatiPageLayouter {
       kept.backgroundKey = backgroundKey;
     }
 
-    const boxes = new PageBoxIndex(placed, 30 * u);
+    const boxes = new PageBoxIndex(placed, 30 * u, cache);
     const ties = kept.ties.layout(input.score.model.ranges, boxes);
     cache.sweep();
 

@@ -1,11 +1,13 @@
 // A laid-out page as one SVG document text, the same drawing the page component shows; for pictures
 // of a page and for measuring the engraver without a browser.
 import { cssColor } from '../../../commons/theme';
-import { num, type PicturePrimitive } from '../base/drawing';
+import { type KeyedPictures, num, type PicturePrimitive } from '../base/drawing';
 import { collectPictures, definitionMarkup, escapeXml, flattened, type PictureSource, pictureSource, svgMarkup } from '../base/svg-markup';
 import type { ElementView } from './shakuhati-layout-context';
-import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
+import type { PlacedSegment, ShakuhatiPageLayout } from './shakuhati-page-layout';
 import type { SegmentView } from './shakuhati-segment-layout';
+import type { TieView } from './shakuhati-tie-layout';
+import type { TitleView } from './shakuhati-title-layout';
 
 function elementGroup(view: ElementView, x: number, y: number, source: PictureSource): string {
   return `<g transform="translate(${num(x)} ${num(y)})" data-element-id="${view.id}">${elementMarkup(view, source)}</g>`;
@@ -39,30 +41,66 @@ export function segmentMarkup(view: SegmentView, source: PictureSource): string 
   return slot.value;
 }
 
-function addPictures(from: ReadonlyMap<string, PicturePrimitive>, to: Map<string, PicturePrimitive>): void {
-  for (const [key, item] of from) if (!to.has(key)) to.set(key, item);
+/**
+ * A segment's group at its place, kept while the segment stays there. Its three pieces stay apart:
+ * a segment that moved reuses its markup without copying it.
+ */
+function segmentGroup(segment: PlacedSegment, source: PictureSource): string {
+  const slot = segment.renderSlot;
+  if (slot.key === source) return slot.value;
+  const open = flattened(`<g transform="translate(${num(segment.x)} ${num(segment.y)})" data-segment-id="${segment.view.id}">`);
+  slot.key = source;
+  slot.value = open + segmentMarkup(segment.view, source) + '</g>';
+  return slot.value;
 }
 
-/** The pictures an element's view draws, its children's included, by placement key; gathered once per view. */
-function elementPictures(view: ElementView): ReadonlyMap<string, PicturePrimitive> {
+function tieGroup(tie: TieView, source: PictureSource): string {
+  const slot = tie.renderSlot;
+  if (slot.key === source) return slot.value;
+  slot.key = source;
+  slot.value = flattened(`<g data-tie="${escapeXml(tie.key)}">${svgMarkup([tie.item], source)}</g>`);
+  return slot.value;
+}
+
+function titleMarkup(title: TitleView, source: PictureSource): string {
+  const slot = title.renderSlot;
+  if (slot.key === source) return slot.value;
+  slot.key = source;
+  slot.value = flattened(svgMarkup(title.items, source));
+  return slot.value;
+}
+
+function keyed(found: Map<string, PicturePrimitive>): KeyedPictures {
+  return [...found];
+}
+
+function addPictures(from: KeyedPictures, to: Map<string, PicturePrimitive>): void {
+  for (let i = 0; i < from.length; i++) {
+    const [key, item] = from[i];
+    if (!to.has(key)) to.set(key, item);
+  }
+}
+
+/** The pictures an element's view draws, its children's included; gathered once per view. */
+function elementPictures(view: ElementView): KeyedPictures {
   const slot = view.renderSlot;
   if (slot.pictures == null) {
     const found = new Map<string, PicturePrimitive>();
     collectPictures(view.items, found);
     for (const child of view.children) addPictures(elementPictures(child.view), found);
-    slot.pictures = found;
+    slot.pictures = keyed(found);
   }
   return slot.pictures;
 }
 
 /** The pictures a segment's view draws, its elements' included; gathered once per view. */
-function segmentPictures(view: SegmentView): ReadonlyMap<string, PicturePrimitive> {
+function segmentPictures(view: SegmentView): KeyedPictures {
   const slot = view.renderSlot;
   if (slot.pictures == null) {
     const found = new Map<string, PicturePrimitive>();
     collectPictures(view.items, found);
     for (const element of view.elements) addPictures(elementPictures(element.view), found);
-    slot.pictures = found;
+    slot.pictures = keyed(found);
   }
   return slot.pictures;
 }
@@ -101,11 +139,8 @@ export function pageMarkup(layout: ShakuhatiPageLayout, source: PictureSource = 
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs>${definitionMarkup(pagePictures(layout), source)}</defs>` +
     `<rect width="${w}" height="${h}" fill="${cssColor(colors.backgroundColor)}"/>${svgMarkup(layout.background, source)}`;
-  for (const segment of layout.segments) {
-    const view = segment.view;
-    out += `<g transform="translate(${num(segment.x)} ${num(segment.y)})" data-segment-id="${view.id}">${segmentMarkup(view, source)}</g>`;
-  }
+  for (const segment of layout.segments) out += segmentGroup(segment, source);
   out += '<g class="ties">';
-  for (const tie of layout.ties) out += `<g data-tie="${escapeXml(tie.key)}">${svgMarkup([tie.item], source)}</g>`;
-  return `${out}</g><g data-title="">${svgMarkup(layout.title.items, source)}</g></svg>`;
+  for (const tie of layout.ties) out += tieGroup(tie, source);
+  return `${out}</g><g data-title="">${titleMarkup(layout.title, source)}</g></svg>`;
 }

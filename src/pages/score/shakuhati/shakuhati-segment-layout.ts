@@ -7,7 +7,7 @@ import { LinePainter, LineStyle } from '../base/line-painter';
 import { Alignment, paintAt } from '../base/painter';
 import { BarLineType } from '../model/base';
 import type { ShakuhatiElementSegment, ShakuhatiMeasure } from '../model/shakuhati';
-import type { ElementViewCache } from './shakuhati-element-layout';
+import type { ElementRun, ElementViewCache } from './shakuhati-element-layout';
 import { type ElementView, entryAt, type ShakuhatiLayoutContext, uiAscent, uiFontFamily } from './shakuhati-layout-context';
 
 /** An element's view at its place in its segment, with the box it was given there. */
@@ -30,6 +30,8 @@ export interface SegmentView {
   /** The segment's id; its box is registered under minus this id. */
   readonly id: number;
   readonly kind: 'measure' | 'sentence';
+  /** The 0-based position in the segment model it was laid out at; its number is one more. */
+  readonly index: number;
   readonly width: number;
   readonly height: number;
   /** Drawn under the elements; may lie outside the box (a sentence's number stands above it). */
@@ -142,7 +144,7 @@ export function layoutMeasure(ctx: ShakuhatiLayoutContext, measure: ShakuhatiMea
   if (endRepeat) items.push(...repeatDots(ctx, bottom));
   items.push(...barLineItems(ctx, type, h - barHeight));
   items.push(text(w, 10 * u * uiAscent, String(p + 1), { fontFamily: uiFontFamily, fontSize: 10 * u, color: ctx.hint, anchor: 'end' }));
-  return { id: measure.id, kind: 'measure', width: w, height: h, items, elements, numberBox: null, boxes: boxesOf(elements), renderSlot: renderSlot() };
+  return { id: measure.id, kind: 'measure', index: p, width: w, height: h, items, elements, numberBox: null, boxes: boxesOf(elements), renderSlot: renderSlot() };
 }
 
 // ---- sentences
@@ -203,7 +205,7 @@ export function layoutSentence(ctx: ShakuhatiLayoutContext, sentence: ShakuhatiE
     return { kind: 'picture', left: numberLeft + k * 6 * u, top: numberTop, width: 6 * u, height: 18 * u, asset: resource?.asset ?? null, color: ctx.ink };
   });
   const numberBox = { left: numberLeft, top: numberTop, width: numberWidth, height: 18 * u };
-  return { id: sentence.id, kind: 'sentence', width, height, items, elements, numberBox, boxes: boxesOf(elements), renderSlot: renderSlot() };
+  return { id: sentence.id, kind: 'sentence', index: p, width, height, items, elements, numberBox, boxes: boxesOf(elements), renderSlot: renderSlot() };
 }
 
 /** Width of a sentence in the row of sentences: its box, its 20u left padding, or its number. */
@@ -215,7 +217,7 @@ export function sentenceStackWidth(ctx: ShakuhatiLayoutContext, view: SegmentVie
 interface CachedSegment {
   segment: ShakuhatiElementSegment;
   p: number;
-  views: readonly ElementView[];
+  run: ElementRun;
   startRepeat: boolean;
   barLineType: BarLineType | null;
   endRepeat: boolean;
@@ -226,8 +228,12 @@ interface CachedSegment {
 /** Segment views of one layout context, made again only when an element view or a segment field changed. */
 export class SegmentViewCache {
   private readonly _segments = new Map<number, CachedSegment>();
+  /** By element id (and minus segment id): the id of the segment whose view held it last. */
+  private readonly _holders = new Map<number, number>();
   private _generation = 0;
   private _touched = 0;
+  /** Ids held by the views of this layout. */
+  private _held = 0;
   readonly elements: ElementViewCache;
 
   constructor(elements: ElementViewCache) {
@@ -238,7 +244,7 @@ export class SegmentViewCache {
     const ctx = this.elements.context;
     let cached = this._segments.get(segment.id);
     if (cached !== undefined && cached.segment !== segment) cached = undefined;
-    const views = this.elements.viewsOf(segment.elements, cached?.views ?? null);
+    const run = this.elements.viewsOf(segment.elements, cached?.run ?? null);
     const measure = ctx.isMeasure ? (segment as ShakuhatiMeasure) : null;
     const startRepeat = measure?.startRepeat === true;
     const barLineType = measure?.barLine?.type ?? null;
@@ -246,18 +252,32 @@ export class SegmentViewCache {
     this._touched += 1;
     if (
       cached !== undefined &&
-      cached.views === views &&
+      cached.run === run &&
       cached.p === p &&
       cached.startRepeat === startRepeat &&
       cached.barLineType === barLineType &&
       cached.endRepeat === endRepeat
     ) {
       cached.generation = this._generation;
+      this._held += cached.view.boxes.size + 1;
       return cached.view;
     }
-    const view = measure ? layoutMeasure(ctx, measure, p, views) : layoutSentence(ctx, segment, p, views);
-    this._segments.set(segment.id, { segment, p, views, startRepeat, barLineType, endRepeat, view, generation: this._generation });
+    const view = measure ? layoutMeasure(ctx, measure, p, run.views) : layoutSentence(ctx, segment, p, run.views);
+    this._segments.set(segment.id, { segment, p, run, startRepeat, barLineType, endRepeat, view, generation: this._generation });
+    this._holders.set(-view.id, view.id);
+    for (const id of view.boxes.keys()) this._holders.set(id, view.id);
+    this._held += view.boxes.size + 1;
     return view;
+  }
+
+  /**
+   * The latest view of the segment that last held an element (or, under minus a segment's id, of that
+   * segment). It may no longer hold the element, and a page may show another view of the segment:
+   * a page checks it against its own segments.
+   */
+  holderOf(id: number): SegmentView | undefined {
+    const segmentId = this._holders.get(id);
+    return segmentId === undefined ? undefined : this._segments.get(segmentId)?.view;
   }
 
   /** Ends one layout (see `ElementViewCache.sweep`). */
@@ -265,8 +285,15 @@ export class SegmentViewCache {
     if (this._segments.size > 2 * this._touched + 16) {
       for (const [id, entry] of this._segments) if (entry.generation !== this._generation) this._segments.delete(id);
     }
+    if (this._holders.size > 2 * this._held + 64) {
+      for (const [id, segmentId] of this._holders) {
+        const view = this._segments.get(segmentId)?.view;
+        if (view === undefined || (id !== -segmentId && !view.boxes.has(id))) this._holders.delete(id);
+      }
+    }
     this._generation += 1;
     this._touched = 0;
+    this._held = 0;
     this.elements.sweep();
   }
 }

@@ -2,7 +2,7 @@
 // the later one, drawn from the boxes of the same layout; a tie whose ends stand in different columns
 // is drawn as two halves.
 import { CurvePainter, CurveSide } from '../base/curve-painter';
-import type { Primitive, Rect } from '../base/drawing';
+import { type Primitive, type Rect, type RenderSlot, renderSlot } from '../base/drawing';
 import { paintAt } from '../base/painter';
 import { ShakuhatiRangeSide, type ShakuhatiRange } from '../model/shakuhati';
 import type { ShakuhatiLayoutContext } from './shakuhati-layout-context';
@@ -13,6 +13,8 @@ export interface TieView {
   readonly item: Primitive;
   /** The curve's box, page coordinates. */
   readonly box: Rect;
+  /** Left to the writers: the tie's group. */
+  readonly renderSlot: RenderSlot;
 }
 
 /** Where an element landed: its box on the page, its segment and its place in reading order. */
@@ -102,6 +104,7 @@ function drawCurves(ctx: ShakuhatiLayoutContext, range: ShakuhatiRange, curves: 
     key: `range_${range.id}_${half}`,
     item: paintAt(new CurvePainter(ctx.ink, 0.8, side, openStart, openEnd), left, top, width, height),
     box: { left, top, width, height },
+    renderSlot: renderSlot(),
   }));
 }
 
