@@ -9,7 +9,8 @@
 // A layouter keeps the views of elements and segments between layouts, so laying the page out again
 // after an edit makes only what changed.
 import type { ScoreColorSet } from '../../../commons/theme';
-import { containsPoint, type Primitive, type Rect, type RenderSlot, renderSlot } from '../base/drawing';
+import { containsPoint, type KeyedPictures, type PicturePrimitive, type Primitive, type Rect, type RenderSlot, renderSlot } from '../base/drawing';
+import { collectPictures, PictureTally } from '../base/svg-markup';
 import type { PictureMarkup } from '../base/picture-markup';
 import type { PageSettings } from '../model/base';
 import { ShakuhatiModel, type ShakuhatiScoreModel } from '../model/shakuhati';
@@ -55,6 +56,8 @@ export interface ShakuhatiPageLayout {
   readonly title: TitleView;
   /** Every element's box under its id and every segment's under minus its id. */
   readonly boxes: PageBoxes;
+  /** Every picture the page draws, one for each asset and box, in the order of their placement keys. */
+  readonly pictures: readonly PicturePrimitive[];
   /** The drawings of the pictures, by asset path: what a page defines for the pictures it draws. */
   readonly pictureMarkup: ReadonlyMap<string, PictureMarkup>;
 }
@@ -159,6 +162,34 @@ function sameContext(ctx: ShakuhatiLayoutContext, input: ShakuhatiPageInput, ele
   );
 }
 
+function addPictures(from: KeyedPictures, to: Map<string, PicturePrimitive>): void {
+  for (const [key, item] of from) if (!to.has(key)) to.set(key, item);
+}
+
+/** The pictures an element's view draws, its children's included; gathered once per view. */
+function elementPictures(view: ElementView): KeyedPictures {
+  const slot = view.renderSlot;
+  if (slot.pictures == null) {
+    const found = new Map<string, PicturePrimitive>();
+    collectPictures(view.items, found);
+    for (const child of view.children) addPictures(elementPictures(child.view), found);
+    slot.pictures = [...found];
+  }
+  return slot.pictures;
+}
+
+/** The pictures a segment's view draws, its elements' included; gathered once per view. */
+function segmentPictures(view: SegmentView): KeyedPictures {
+  const slot = view.renderSlot;
+  if (slot.pictures == null) {
+    const found = new Map<string, PicturePrimitive>();
+    collectPictures(view.items, found);
+    for (const element of view.elements) addPictures(elementPictures(element.view), found);
+    slot.pictures = [...found];
+  }
+  return slot.pictures;
+}
+
 /** What a layouter keeps for one layout context: the views of the last layout, made again only where they changed. */
 class KeptViews {
   readonly segments: SegmentViewCache;
@@ -167,6 +198,8 @@ class KeptViews {
   titleKey = '';
   background: readonly Primitive[] = [];
   backgroundKey = '';
+  /** The pictures of the last page, by segment. */
+  readonly pictures = new PictureTally<SegmentView>(segmentPictures);
   /** Each segment view at its last place, kept while it stays there (and the view lives). */
   private readonly _placed = new WeakMap<SegmentView, PlacedSegment>();
 
@@ -201,6 +234,7 @@ export class ShakuhatiPageLayouter {
     const u = ctx.unit;
     const H = input.pageHeight;
     const segments = input.score.model.segments;
+    const views = segments.map((segment, p) => cache.viewOf(segment, p));
     const placed: PlacedSegment[] = [];
     const watermark = input.showWatermark ?? true;
     let width: number;
@@ -209,11 +243,10 @@ export class ShakuhatiPageLayouter {
       columns = Math.ceil(segments.length / 4);
       width = 30 * u + columns * 2 * E + 2 * E + 30 * u;
       const firstColumnLeft = width - 30 * u - 2 * E - 2 * E;
-      segments.forEach((segment, p) => {
-        placed.push(kept.place(cache.viewOf(segment, p), firstColumnLeft - Math.floor(p / 4) * 2 * E, 30 * u + (p % 4) * ctx.cellHeight));
+      views.forEach((view, p) => {
+        placed.push(kept.place(view, firstColumnLeft - Math.floor(p / 4) * 2 * E, 30 * u + (p % 4) * ctx.cellHeight));
       });
     } else {
-      const views = segments.map((segment, p) => cache.viewOf(segment, p));
       const rowWidth = views.reduce((sum, view) => sum + sentenceStackWidth(ctx, view), 0);
       width = Math.max(30 * u + rowWidth + 100 * u, 30 * u + 2 * E + 10 * u);
       let right = width - 100 * u;
@@ -240,6 +273,11 @@ export class ShakuhatiPageLayouter {
       kept.title = layoutTitleColumn(ctx, meta, settings.fontFamily, width);
       kept.titleKey = titleKey;
     }
+    const others = new Map<string, PicturePrimitive>();
+    collectPictures(kept.background, others);
+    for (const tie of ties) collectPictures([tie.item], others);
+    collectPictures(kept.title.items, others);
+    const pictures = kept.pictures.tally(views, [...others]);
     return {
       width,
       height: H,
@@ -252,6 +290,7 @@ export class ShakuhatiPageLayouter {
       ties,
       title: kept.title,
       boxes,
+      pictures,
       pictureMarkup: input.pictures.pictureMarkup,
     };
   }

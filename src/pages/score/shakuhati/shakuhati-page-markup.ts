@@ -1,8 +1,8 @@
 // A laid-out page as one SVG document text, the same drawing the page component shows; for pictures
 // of a page and for measuring the engraver without a browser.
 import { cssColor } from '../../../commons/theme';
-import { type KeyedPictures, num, type PicturePrimitive } from '../base/drawing';
-import { collectPictures, definitionMarkup, escapeXml, flattened, type PictureSource, pictureSource, svgMarkup } from '../base/svg-markup';
+import { num, type PicturePrimitive } from '../base/drawing';
+import { definitionMarkup, escapeXml, flattened, type PictureSource, pictureSource, svgMarkup } from '../base/svg-markup';
 import type { ElementView } from './shakuhati-layout-context';
 import type { PlacedSegment, ShakuhatiPageLayout } from './shakuhati-page-layout';
 import type { SegmentView } from './shakuhati-segment-layout';
@@ -70,49 +70,9 @@ function titleMarkup(title: TitleView, source: PictureSource): string {
   return slot.value;
 }
 
-function keyed(found: Map<string, PicturePrimitive>): KeyedPictures {
-  return [...found];
-}
-
-function addPictures(from: KeyedPictures, to: Map<string, PicturePrimitive>): void {
-  for (let i = 0; i < from.length; i++) {
-    const [key, item] = from[i];
-    if (!to.has(key)) to.set(key, item);
-  }
-}
-
-/** The pictures an element's view draws, its children's included; gathered once per view. */
-function elementPictures(view: ElementView): KeyedPictures {
-  const slot = view.renderSlot;
-  if (slot.pictures == null) {
-    const found = new Map<string, PicturePrimitive>();
-    collectPictures(view.items, found);
-    for (const child of view.children) addPictures(elementPictures(child.view), found);
-    slot.pictures = keyed(found);
-  }
-  return slot.pictures;
-}
-
-/** The pictures a segment's view draws, its elements' included; gathered once per view. */
-function segmentPictures(view: SegmentView): KeyedPictures {
-  const slot = view.renderSlot;
-  if (slot.pictures == null) {
-    const found = new Map<string, PicturePrimitive>();
-    collectPictures(view.items, found);
-    for (const element of view.elements) addPictures(elementPictures(element.view), found);
-    slot.pictures = keyed(found);
-  }
-  return slot.pictures;
-}
-
 /** Every picture the page draws, one for each asset and box, in one order for any page. */
-export function pagePictures(layout: ShakuhatiPageLayout): PicturePrimitive[] {
-  const found = new Map<string, PicturePrimitive>();
-  collectPictures(layout.background, found);
-  for (const segment of layout.segments) addPictures(segmentPictures(segment.view), found);
-  for (const tie of layout.ties) collectPictures([tie.item], found);
-  collectPictures(layout.title.items, found);
-  return [...found.keys()].sort().map((key) => found.get(key)!);
+export function pagePictures(layout: ShakuhatiPageLayout): readonly PicturePrimitive[] {
+  return layout.pictures;
 }
 
 const documentSources = new WeakMap<ShakuhatiPageLayout['pictureMarkup'], PictureSource>();
