@@ -174,13 +174,18 @@ describe('incremental layout after edits', () => {
         const kept = new ShakuhatiPageLayouter();
         const input = () => ({ score, model, pictures: pack, colorSet: AppTheme.light.scoreColorSets[2], pageHeight: 700 });
         let last: ShakuhatiPageLayout = kept.layout(input());
+        let lastBoxes = boxesOf(last);
         for (const [action, pick] of steps) {
           edit(score, controller, ryuha, action, pick);
+          const previous = { layout: last, boxes: lastBoxes };
           last = kept.layout(input());
+          lastBoxes = boxesOf(last);
           const fresh = new ShakuhatiPageLayouter().layout(input());
           expect(pageMarkup(last)).toBe(pageMarkup(fresh));
-          expect(boxesOf(last)).toEqual(boxesOf(fresh));
+          expect(lastBoxes).toEqual(boxesOf(fresh));
           expect(last.ties.map((tie) => [tie.key, tie.box])).toEqual(fresh.ties.map((tie) => [tie.key, tie.box]));
+          // A page still answers for its own boxes once the layouter has moved on.
+          expect(boxesOf(previous.layout)).toEqual(previous.boxes);
         }
         const component = (layout: ShakuhatiPageLayout) => renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, idPrefix: 'p' }));
         expect(component(last)).toBe(component(new ShakuhatiPageLayouter().layout(input())));

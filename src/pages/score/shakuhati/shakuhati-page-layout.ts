@@ -119,6 +119,11 @@ class PageBoxIndex implements PageBoxes, TieGeometry {
     return { left: segment.x, top: segment.y, width: segment.view.width, height: segment.view.height };
   }
 
+  placeOf(elementId: number): PlacedSegment | null {
+    const at = elementId > 0 ? this._segmentOf(elementId) : undefined;
+    return at === undefined ? null : this._segments[at];
+  }
+
   locate(elementId: number): LocatedElement | null {
     if (elementId <= 0) return null;
     const at = this._segmentOf(elementId);
@@ -200,20 +205,23 @@ class KeptViews {
   backgroundKey = '';
   /** The pictures of the last page, by segment. */
   readonly pictures = new PictureTally<SegmentView>(segmentPictures);
-  /** Each segment view at its last place, kept while it stays there (and the view lives). */
-  private readonly _placed = new WeakMap<SegmentView, PlacedSegment>();
+  /** The placed segments of the last page, by position: kept while their view stays at its place. */
+  private _placed: readonly PlacedSegment[] = [];
 
   constructor(readonly context: ShakuhatiLayoutContext) {
     this.segments = new SegmentViewCache(new ElementViewCache(context));
     this.ties = new TieViewCache(context);
   }
 
-  place(view: SegmentView, x: number, y: number): PlacedSegment {
-    let placed = this._placed.get(view);
-    if (placed === undefined || placed.x !== x || placed.y !== y) {
-      placed = { view, x, y, index: view.index, renderSlot: renderSlot() };
-      this._placed.set(view, placed);
-    }
+  /** The segments of a page: each view at its place, the one of the last page where it stood there. */
+  place(views: readonly SegmentView[], x: (p: number) => number, y: (p: number) => number): PlacedSegment[] {
+    const before = this._placed;
+    const placed = views.map((view, p) => {
+      const [left, top] = [x(p), y(p)];
+      const was = before[p];
+      return was !== undefined && was.view === view && was.x === left && was.y === top ? was : { view, x: left, y: top, index: p, renderSlot: renderSlot() };
+    });
+    this._placed = placed;
     return placed;
   }
 }
@@ -235,26 +243,30 @@ export class ShakuhatiPageLayouter {
     const H = input.pageHeight;
     const segments = input.score.model.segments;
     const views = segments.map((segment, p) => cache.viewOf(segment, p));
-    const placed: PlacedSegment[] = [];
     const watermark = input.showWatermark ?? true;
     let width: number;
     let columns = 0;
+    let placed: PlacedSegment[];
     if (ctx.isMeasure) {
       columns = Math.ceil(segments.length / 4);
       width = 30 * u + columns * 2 * E + 2 * E + 30 * u;
       const firstColumnLeft = width - 30 * u - 2 * E - 2 * E;
-      views.forEach((view, p) => {
-        placed.push(kept.place(view, firstColumnLeft - Math.floor(p / 4) * 2 * E, 30 * u + (p % 4) * ctx.cellHeight));
-      });
+      placed = kept.place(
+        views,
+        (p) => firstColumnLeft - Math.floor(p / 4) * 2 * E,
+        (p) => 30 * u + (p % 4) * ctx.cellHeight,
+      );
     } else {
       const rowWidth = views.reduce((sum, view) => sum + sentenceStackWidth(ctx, view), 0);
       width = Math.max(30 * u + rowWidth + 100 * u, 30 * u + 2 * E + 10 * u);
+      // Each sentence's stack stands left of the stacks before it.
+      const lefts: number[] = [];
       let right = width - 100 * u;
-      views.forEach((view) => {
-        const stackLeft = right - sentenceStackWidth(ctx, view);
-        placed.push(kept.place(view, stackLeft + 20 * u, 30 * u + 40 * u));
-        right = stackLeft;
-      });
+      for (const view of views) {
+        right -= sentenceStackWidth(ctx, view);
+        lefts.push(right + 20 * u);
+      }
+      placed = kept.place(views, (p) => lefts[p], () => 30 * u + 40 * u);
     }
     // The same records while the grid and the watermark stay, so that their markup is kept too.
     const backgroundKey = `${watermark}|${columns}`;

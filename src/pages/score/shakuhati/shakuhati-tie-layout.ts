@@ -26,6 +26,8 @@ export interface LocatedElement {
 
 export interface TieGeometry {
   locate(elementId: number): LocatedElement | null;
+  /** What the element's box follows from (its segment at its place), the same while that stays; none when it is not on the page. */
+  placeOf(elementId: number): object | null;
   /** The box of the segment at a position, page coordinates. */
   segmentBox(segmentIndex: number): Rect;
   /** The top of every column of measure cells. */
@@ -111,6 +113,8 @@ function drawCurves(ctx: ShakuhatiLayoutContext, range: ShakuhatiRange, curves: 
 interface KeptTie {
   readonly id: number;
   readonly right: boolean;
+  readonly startPlace: object | null;
+  readonly endPlace: object | null;
   readonly curves: readonly Curve[];
   readonly views: readonly TieView[];
 }
@@ -130,13 +134,18 @@ export class TieViewCache {
   layout(ranges: readonly ShakuhatiRange[], geometry: TieGeometry): TieView[] {
     const views: TieView[] = [];
     for (const range of ranges) {
-      const curves = curvesOf(this.context, range, geometry);
       let kept = this._ties.get(range);
-      if (kept === undefined || kept.id !== range.id || kept.right !== isRight(range) || !sameCurves(kept.curves, curves)) {
-        kept = { id: range.id, right: isRight(range), curves, views: drawCurves(this.context, range, curves) };
+      const startPlace = range.start.id == null ? null : geometry.placeOf(range.start.id);
+      const endPlace = range.end.id == null ? null : geometry.placeOf(range.end.id);
+      const same = kept !== undefined && kept.id === range.id && kept.right === isRight(range);
+      // Both ends where they stood: the same curves. Otherwise the curves may still come out equal.
+      if (!same || kept!.startPlace !== startPlace || kept!.endPlace !== endPlace) {
+        const curves = curvesOf(this.context, range, geometry);
+        const drawn = same && sameCurves(kept!.curves, curves) ? kept!.views : drawCurves(this.context, range, curves);
+        kept = { id: range.id, right: isRight(range), startPlace, endPlace, curves, views: drawn };
         this._ties.set(range, kept);
       }
-      for (const view of kept.views) views.push(view);
+      for (const view of kept!.views) views.push(view);
     }
     return views;
   }
