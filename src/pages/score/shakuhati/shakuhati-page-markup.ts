@@ -54,11 +54,12 @@ function segmentGroup(segment: PlacedSegment, source: PictureSource): string {
   return slot.value;
 }
 
-function tieGroup(tie: TieView, source: PictureSource): string {
+/** A tie's curve, made once per tie view and picture source. */
+export function tieMarkup(tie: TieView, source: PictureSource): string {
   const slot = tie.renderSlot;
   if (slot.key === source) return slot.value;
   slot.key = source;
-  slot.value = flattened(`<g data-tie="${escapeXml(tie.key)}">${svgMarkup([tie.item], source)}</g>`);
+  slot.value = flattened(svgMarkup([tie.item], source));
   return slot.value;
 }
 
@@ -101,6 +102,6 @@ export function pageMarkup(layout: ShakuhatiPageLayout, source: PictureSource = 
     `<rect width="${w}" height="${h}" fill="${cssColor(colors.backgroundColor)}"/>${svgMarkup(layout.background, source)}`;
   for (const segment of layout.segments) out += segmentGroup(segment, source);
   out += '<g class="ties">';
-  for (const tie of layout.ties) out += tieGroup(tie, source);
+  for (const tie of layout.ties) out += `<g data-tie="${escapeXml(tie.key)}">${tieMarkup(tie, source)}</g>`;
   return `${out}</g><g data-title="">${titleMarkup(layout.title, source)}</g></svg>`;
 }
