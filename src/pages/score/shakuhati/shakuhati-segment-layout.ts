@@ -222,12 +222,16 @@ interface CachedSegment {
   barLineType: BarLineType | null;
   endRepeat: boolean;
   view: SegmentView;
+  /** The ids the view holds: its elements' and its own. */
+  held: number;
   generation: number;
 }
 
 /** Segment views of one layout context, made again only when an element view or a segment field changed. */
 export class SegmentViewCache {
   private readonly _segments = new Map<number, CachedSegment>();
+  /** The entries of the last layout by position, where a segment that stayed finds its own first. */
+  private readonly _byPosition: CachedSegment[] = [];
   /** By element id (and minus segment id): the id of the segment whose view held it last. */
   private readonly _holders = new Map<number, number>();
   private _generation = 0;
@@ -242,7 +246,8 @@ export class SegmentViewCache {
 
   viewOf(segment: ShakuhatiElementSegment, p: number): SegmentView {
     const ctx = this.elements.context;
-    let cached = this._segments.get(segment.id);
+    const here = this._byPosition[p];
+    let cached = here !== undefined && here.segment === segment ? here : this._segments.get(segment.id);
     if (cached !== undefined && cached.segment !== segment) cached = undefined;
     const run = this.elements.viewsOf(segment.elements, cached?.run ?? null);
     const measure = ctx.isMeasure ? (segment as ShakuhatiMeasure) : null;
@@ -259,14 +264,17 @@ export class SegmentViewCache {
       cached.endRepeat === endRepeat
     ) {
       cached.generation = this._generation;
-      this._held += cached.view.boxes.size + 1;
+      this._byPosition[p] = cached;
+      this._held += cached.held;
       return cached.view;
     }
     const view = measure ? layoutMeasure(ctx, measure, p, run.views) : layoutSentence(ctx, segment, p, run.views);
-    this._segments.set(segment.id, { segment, p, run, startRepeat, barLineType, endRepeat, view, generation: this._generation });
+    const entry = { segment, p, run, startRepeat, barLineType, endRepeat, view, held: view.boxes.size + 1, generation: this._generation };
+    this._segments.set(segment.id, entry);
+    this._byPosition[p] = entry;
     this._holders.set(-view.id, view.id);
     for (const id of view.boxes.keys()) this._holders.set(id, view.id);
-    this._held += view.boxes.size + 1;
+    this._held += entry.held;
     return view;
   }
 
@@ -291,6 +299,7 @@ export class SegmentViewCache {
         if (view === undefined || (id !== -segmentId && !view.boxes.has(id))) this._holders.delete(id);
       }
     }
+    this._byPosition.length = Math.min(this._byPosition.length, this._touched);
     this._generation += 1;
     this._touched = 0;
     this._held = 0;
