@@ -212,7 +212,8 @@ for (const model of [ShakuhatiModel.sentence, ShakuhatiModel.measure]) {
   }
 }
 
-// Heap: the same edits, done and undone, must leave no more behind after 1,000 than after 10.
+// Heap: the same edits, done and undone, must leave no more behind after 1,000 than after 10; the
+// caches fill up to where they drop what is gone, so the heap after 2,000 shows that it stays there.
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 const heapMb = () => {
@@ -220,18 +221,18 @@ const heapMb = () => {
   gc();
   return process.memoryUsage().heapUsed / 2 ** 20;
 };
+const grown = (from: number, to: number) => `${to - from >= 0 ? '+' : ''}${((to - from) * 1024).toFixed(0)} KB`;
 for (const model of [ShakuhatiModel.sentence, ShakuhatiModel.measure]) {
   const session = new EditSession(generated(model, 1000), model);
-  const run = (count: number) => {
-    for (let i = 0; i < count; i++) session.edit(editKinds[i % editKinds.length]);
+  let done = 0;
+  const runTo = (count: number) => {
+    for (; done < count; done++) session.edit(editKinds[done % editKinds.length]);
+    return heapMb();
   };
-  run(10);
-  const after10 = heapMb();
-  run(990);
-  const after1000 = heapMb();
+  const [after10, after1000, after2000] = [runTo(10), runTo(1000), runTo(2000)];
   console.log(
     `  heap, ${model} 1,000 elements: after 10 edits ${after10.toFixed(1)} MB, after 1,000 ${after1000.toFixed(1)} MB` +
-      ` (${after1000 - after10 >= 0 ? '+' : ''}${((after1000 - after10) * 1024).toFixed(0)} KB)`,
+      ` (${grown(after10, after1000)}), after 2,000 ${after2000.toFixed(1)} MB (${grown(after1000, after2000)})`,
   );
 }
 console.debug = quietDebug;
