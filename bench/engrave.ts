@@ -4,8 +4,9 @@
 //   layout again with the layouter kept, and the whole page as SVG text (`pageMarkup`): what the page
 //   and its picture receive after an edit. Milliseconds per edit, median and p90; each edit is undone
 //   (and laid out again, untimed) before the next.
-// - "cold": a fresh layouter and `pageMarkup`; "react": the same with renderToStaticMarkup of the page
-//   component (microseconds per element).
+// - "cold": a fresh layouter that shares nothing with earlier ones, and `pageMarkup`; "react": the same
+//   with renderToStaticMarkup of the page component; "reopen": a fresh layouter of a size, colours and
+//   pack drawn before, which shares their drawings (microseconds per element).
 // - "relayout": the unchanged score laid out again with the layouter kept, no markup.
 // - "insert, layout only": the old "insert" figure, an insert and the layout with each element's
 //   markup but without the page's text.
@@ -32,6 +33,7 @@ import {
   ShakuhatiSentence,
 } from '../src/pages/score/model/shakuhati';
 import { ShakuhatiResourcePack } from '../src/pages/score/shakuhati/resource-pack';
+import type { ShakuhatiPictures } from '../src/pages/score/shakuhati/shakuhati-layout-context';
 import {
   type ShakuhatiEditingCommand,
   ShakuhatiDecreaseDurationCommand,
@@ -88,8 +90,14 @@ function generated(model: ShakuhatiModel, n: number): ShakuhatiScoreModel {
 const colorSet = AppTheme.light.scoreColorSets[1];
 const registry = new CustomRenderManager();
 
-function input(score: ShakuhatiScoreModel, model: ShakuhatiModel) {
-  return { score, model, pictures, colorSet, pageHeight: 720 };
+function input(score: ShakuhatiScoreModel, model: ShakuhatiModel, from: ShakuhatiPictures = pictures) {
+  return { score, model, pictures: from, colorSet, pageHeight: 720 };
+}
+
+/** The pack's pictures under a new object, whose layouts share no drawings with earlier ones. */
+function apart(): ShakuhatiPictures {
+  const { numberAssets, tozanAssets, kinkoAssets, kinkoTimeAssets, intervalAssets, restAssets, speedAssets, techAssets, miscAssets, pictureMarkup } = pictures;
+  return { numberAssets, tozanAssets, kinkoAssets, kinkoTimeAssets, intervalAssets, restAssets, speedAssets, techAssets, miscAssets, pictureMarkup };
 }
 
 /** Mean time of one run in microseconds, after 100 ms of warm-up runs. */
@@ -182,18 +190,20 @@ const f = (v: number, digits = 2) => v.toFixed(digits).padStart(6);
 const quietDebug = console.debug;
 console.debug = () => {};
 console.log('engrave (Node, s8v2 pack): "edit" = command -> incremental layout -> whole pageMarkup text, ms per edit;');
-console.log('  "cold" = fresh layouter + pageMarkup, "react" = fresh layouter + renderToStaticMarkup (us/element);');
+console.log('  "cold" = fresh layouter sharing nothing + pageMarkup, "react" = the same + renderToStaticMarkup,');
+console.log('  "reopen" = fresh layouter sharing the drawings of earlier pages + pageMarkup (us/element);');
 console.log('  "relayout" = unchanged score, layouter kept, layout only; "insert, layout only" = the old "insert"');
 console.log('  figure (layout + element markup, no page text)');
 for (const model of [ShakuhatiModel.sentence, ShakuhatiModel.measure]) {
   for (const n of [100, 1000, 5000]) {
     const score = generated(model, n);
     const repeat = Math.max(5, Math.round(40000 / n));
-    const cold = meanUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model)), pictureSource(pictures.pictureMarkup, 't'))), repeat);
+    const cold = meanUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model, apart())), pictureSource(pictures.pictureMarkup, 't'))), repeat);
     const react = meanUs(() => {
-      const layout = new ShakuhatiPageLayouter().layout(input(score, model));
+      const layout = new ShakuhatiPageLayouter().layout(input(score, model, apart()));
       consume(renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, idPrefix: 't' })));
     }, repeat);
+    const reopen = meanUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model)))), repeat);
     const session = new EditSession(score, model);
     const relayout = meanUs(() => session.relayout(), repeat);
     const source = pictureSource(pictures.pictureMarkup, 't');
@@ -206,7 +216,7 @@ for (const model of [ShakuhatiModel.sentence, ShakuhatiModel.measure]) {
     });
     console.log(`  ${model.padEnd(8)} ${String(n).padStart(5)} elements, edit (median / p90 ms): ${figures.join('   ')}`);
     console.log(
-      `  ${''.padEnd(8)} ${''.padStart(5)}           cold ${f(cold / n)} us/element, react ${f(react / n)} us/element,` +
+      `  ${''.padEnd(8)} ${''.padStart(5)}           cold ${f(cold / n)} us/element, react ${f(react / n)}, reopen ${f(reopen / n)},` +
         ` relayout ${f(relayout / 1000, 3)} ms, insert, layout only ${f(layoutOnly / 1000, 3)} ms`,
     );
   }

@@ -1,6 +1,6 @@
 // A page laid out again after edits, with everything the layouter and the writers keep, must be
-// exactly the page of a fresh layout of the same score: the same document text, the same boxes and
-// the same component markup.
+// exactly the page of a fresh layout of the same score (one that shares nothing with it): the same
+// document text, the same boxes and the same component markup.
 import fc from 'fast-check';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -22,6 +22,7 @@ import {
   type ShakuhatiScoreModel,
 } from '../src/pages/score/model/shakuhati';
 import { ShakuhatiResourcePack } from '../src/pages/score/shakuhati/resource-pack';
+import type { ShakuhatiPictures } from '../src/pages/score/shakuhati/shakuhati-layout-context';
 import {
   ShakuhatiAppendRangeCommand,
   ShakuhatiAppendSegmentCommand,
@@ -151,6 +152,12 @@ function startingScore(model: ShakuhatiModel, ryuha: ShakuhatiRyuha): ShakuhatiS
   return score;
 }
 
+/** The pack's pictures under another object, so that a layout of it shares no drawings with the pack's. */
+function apart(pictures: ShakuhatiPictures): ShakuhatiPictures {
+  const { numberAssets, tozanAssets, kinkoAssets, kinkoTimeAssets, intervalAssets, restAssets, speedAssets, techAssets, miscAssets, pictureMarkup } = pictures;
+  return { numberAssets, tozanAssets, kinkoAssets, kinkoTimeAssets, intervalAssets, restAssets, speedAssets, techAssets, miscAssets, pictureMarkup };
+}
+
 function boxesOf(layout: ShakuhatiPageLayout): Map<number, Rect | undefined> {
   return new Map([...layout.boxes.ids()].sort((a, b) => a - b).map((id) => [id, layout.boxes.get(id)]));
 }
@@ -172,7 +179,7 @@ describe('incremental layout after edits', () => {
         const score = startingScore(model, ryuha);
         const controller = ShakuhatiEditingController.createFor(score.model, ryuha, registry);
         const kept = new ShakuhatiPageLayouter();
-        const input = () => ({ score, model, pictures: pack, colorSet: AppTheme.light.scoreColorSets[2], pageHeight: 700 });
+        const input = (pictures: ShakuhatiPictures = pack) => ({ score, model, pictures, colorSet: AppTheme.light.scoreColorSets[2], pageHeight: 700 });
         let last: ShakuhatiPageLayout = kept.layout(input());
         let lastBoxes = boxesOf(last);
         for (const [action, pick] of steps) {
@@ -180,7 +187,7 @@ describe('incremental layout after edits', () => {
           const previous = { layout: last, boxes: lastBoxes };
           last = kept.layout(input());
           lastBoxes = boxesOf(last);
-          const fresh = new ShakuhatiPageLayouter().layout(input());
+          const fresh = new ShakuhatiPageLayouter().layout(input(apart(pack)));
           expect(pageMarkup(last)).toBe(pageMarkup(fresh));
           expect(lastBoxes).toEqual(boxesOf(fresh));
           expect(last.ties.map((tie) => [tie.key, tie.box])).toEqual(fresh.ties.map((tie) => [tie.key, tie.box]));
@@ -188,7 +195,7 @@ describe('incremental layout after edits', () => {
           expect(boxesOf(previous.layout)).toEqual(previous.boxes);
         }
         const component = (layout: ShakuhatiPageLayout) => renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, idPrefix: 'p' }));
-        expect(component(last)).toBe(component(new ShakuhatiPageLayouter().layout(input())));
+        expect(component(last)).toBe(component(new ShakuhatiPageLayouter().layout(input(apart(pack)))));
       }),
       { numRuns: 25 },
     );

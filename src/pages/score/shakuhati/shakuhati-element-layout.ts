@@ -1,7 +1,7 @@
 // `buildElement`: one element of a measure or sentence to its view, by type and school. Views are
 // kept per element object and made again only when a field they are drawn from has changed.
 import { ShakuhatiElementType, ShakuhatiRyuha, type ShakuhatiElement } from '../model/shakuhati';
-import { type ElementView, elementView, type ShakuhatiLayoutContext } from './shakuhati-layout-context';
+import { type ElementView, elementView, type ShakuhatiLayoutContext, type ShakuhatiPictures } from './shakuhati-layout-context';
 import {
   buildKinkoNote,
   buildKinkoNotePlaceholder,
@@ -114,6 +114,57 @@ export class ElementRun {
 }
 
 /**
+ * Drawings of elements by everything they are drawn from, for one layout context: equal elements
+ * share one drawing and the markup written for it. Shared by the layouters of that context.
+ */
+export class ElementDrawings {
+  private readonly _drawings = new Map<string, ElementView>();
+
+  get(key: string): ElementView | undefined {
+    return this._drawings.get(key);
+  }
+
+  set(key: string, view: ElementView): void {
+    if (this._drawings.size >= 4096) this._drawings.clear();
+    this._drawings.set(key, view);
+  }
+}
+
+interface SharedDrawings {
+  readonly key: string;
+  readonly lists: readonly unknown[];
+  readonly drawings: ElementDrawings;
+}
+
+// The drawings of the last few layout contexts of each pack, so that a new page of a size, colours and
+// pack drawn before (the same score opened again, a preview) makes no drawing again. They live as long
+// as their pack, at most three contexts of at most 4096 drawings each.
+const drawingsByPack = new WeakMap<ShakuhatiPictures, SharedDrawings[]>();
+const sharedContexts = 3;
+
+function listsOf(pictures: ShakuhatiPictures): readonly unknown[] {
+  const p = pictures;
+  return [p.numberAssets, p.tozanAssets, p.kinkoAssets, p.kinkoTimeAssets, p.intervalAssets, p.restAssets, p.speedAssets, p.techAssets, p.miscAssets];
+}
+
+/** The drawings that layouters of this context share. */
+export function sharedDrawings(ctx: ShakuhatiLayoutContext): ElementDrawings {
+  const c = ctx.colors;
+  const key = `${ctx.model}|${ctx.elementSize}|${ctx.pageHeight}|${c.foregroundColor}|${c.backgroundColor}|${c.cursorColor}|${c.hintColor}`;
+  const lists = listsOf(ctx.pictures);
+  let kept = drawingsByPack.get(ctx.pictures);
+  if (kept === undefined) {
+    kept = [];
+    drawingsByPack.set(ctx.pictures, kept);
+  }
+  const at = kept.findIndex((entry) => entry.key === key && entry.lists.every((list, i) => list === lists[i]));
+  const found = at >= 0 ? kept.splice(at, 1)[0] : { key, lists, drawings: new ElementDrawings() };
+  kept.unshift(found);
+  kept.length = Math.min(kept.length, sharedContexts);
+  return found.drawings;
+}
+
+/**
  * Element views of one layout context, reused across layouts while their element is unchanged.
  * Kept by element id (and checked against the element object); entries of elements that no layout
  * asked for since the last sweep are dropped by `sweep`.
@@ -121,13 +172,13 @@ export class ElementRun {
 export class ElementViewCache {
   readonly context: ShakuhatiLayoutContext;
   private readonly _views = new Map<number, KeptElement>();
-  /** Drawings by everything they are drawn from: equal elements share one drawing and its markup. */
-  private readonly _drawings = new Map<string, ElementView>();
+  private readonly _drawings: ElementDrawings;
   private _generation = 0;
   private _touched = 0;
 
-  constructor(context: ShakuhatiLayoutContext) {
+  constructor(context: ShakuhatiLayoutContext, drawings: ElementDrawings = sharedDrawings(context)) {
     this.context = context;
+    this._drawings = drawings;
   }
 
   /** The view of an element between two neighbours of its segment (or of its tuplet). */
@@ -190,7 +241,6 @@ export class ElementViewCache {
     const shared = this._drawings.get(key);
     if (shared) return shared.id === element.id ? shared : { ...shared, id: element.id };
     const view = buildElement(this.context, element, c, []);
-    if (this._drawings.size >= 4096) this._drawings.clear();
     this._drawings.set(key, view);
     return view;
   }
