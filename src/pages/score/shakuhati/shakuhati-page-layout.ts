@@ -167,33 +167,19 @@ function sameContext(ctx: ShakuhatiLayoutContext, input: ShakuhatiPageInput, ele
   );
 }
 
-function addPictures(from: KeyedPictures, to: Map<string, PicturePrimitive>): void {
-  for (const [key, item] of from) if (!to.has(key)) to.set(key, item);
-}
-
-/** The pictures an element's view draws, its children's included; gathered once per view. */
-function elementPictures(view: ElementView): KeyedPictures {
-  const slot = view.renderSlot;
+/** The pictures a kept view draws: its own records' and those of the views placed in it; gathered once. */
+function gathered(slot: RenderSlot, items: readonly Primitive[], placed: readonly { readonly view: ElementView }[]): KeyedPictures {
   if (slot.pictures == null) {
     const found = new Map<string, PicturePrimitive>();
-    collectPictures(view.items, found);
-    for (const child of view.children) addPictures(elementPictures(child.view), found);
+    collectPictures(items, found);
+    for (const { view } of placed) for (const [key, item] of elementPictures(view)) if (!found.has(key)) found.set(key, item);
     slot.pictures = [...found];
   }
   return slot.pictures;
 }
 
-/** The pictures a segment's view draws, its elements' included; gathered once per view. */
-function segmentPictures(view: SegmentView): KeyedPictures {
-  const slot = view.renderSlot;
-  if (slot.pictures == null) {
-    const found = new Map<string, PicturePrimitive>();
-    collectPictures(view.items, found);
-    for (const element of view.elements) addPictures(elementPictures(element.view), found);
-    slot.pictures = [...found];
-  }
-  return slot.pictures;
-}
+const elementPictures = (view: ElementView): KeyedPictures => gathered(view.renderSlot, view.items, view.children);
+const segmentPictures = (view: SegmentView): KeyedPictures => gathered(view.renderSlot, view.items, view.elements);
 
 /** What a layouter keeps for one layout context: the views of the last layout, made again only where they changed. */
 class KeptViews {

@@ -1,7 +1,7 @@
 // A laid-out page as one SVG document text, the same drawing the page component shows; for pictures
 // of a page and for measuring the engraver without a browser.
 import { cssColor } from '../../../commons/theme';
-import { num, type PicturePrimitive } from '../base/drawing';
+import { num, type PicturePrimitive, type RenderSlot } from '../base/drawing';
 import { definitionMarkup, escapeXml, flattened, type PictureSource, pictureSource, svgMarkup } from '../base/svg-markup';
 import type { ElementView } from './shakuhati-layout-context';
 import type { PlacedSegment, ShakuhatiPageLayout } from './shakuhati-page-layout';
@@ -9,36 +9,41 @@ import type { SegmentView } from './shakuhati-segment-layout';
 import type { TieView } from './shakuhati-tie-layout';
 import type { TitleView } from './shakuhati-title-layout';
 
+/** What a kept view's slot holds for `source`, written first when it holds nothing for it. */
+function written(slot: RenderSlot, source: PictureSource, write: () => string): string {
+  if (slot.key !== source) {
+    slot.value = write();
+    slot.key = source;
+  }
+  return slot.value;
+}
+
 function elementGroup(view: ElementView, x: number, y: number, source: PictureSource): string {
   return `<g transform="translate(${num(x)} ${num(y)})" data-element-id="${view.id}">${elementMarkup(view, source)}</g>`;
 }
 
 /** A view's records and its children's groups, made once per view and picture source. */
 export function elementMarkup(view: ElementView, source: PictureSource): string {
-  const slot = view.renderSlot;
-  if (slot.key === source) return slot.value;
-  // The box first: a tappable view is hit anywhere in it, not only on its strokes. A view that takes
-  // the height its place gives it has no box of its own to draw.
-  let value =
-    view.grow === 'none'
-      ? `<rect class="element-box" width="${num(view.width)}" height="${num(view.height)}" fill="${view.tappable ? 'transparent' : 'none'}"/>`
-      : '';
-  value += svgMarkup(view.items, source);
-  for (const child of view.children) value += elementGroup(child.view, child.x, child.y, source);
-  slot.key = source;
-  slot.value = flattened(value);
-  return slot.value;
+  return written(view.renderSlot, source, () => {
+    // The box first: a tappable view is hit anywhere in it, not only on its strokes. A view that takes
+    // the height its place gives it has no box of its own to draw.
+    let value =
+      view.grow === 'none'
+        ? `<rect class="element-box" width="${num(view.width)}" height="${num(view.height)}" fill="${view.tappable ? 'transparent' : 'none'}"/>`
+        : '';
+    value += svgMarkup(view.items, source);
+    for (const child of view.children) value += elementGroup(child.view, child.x, child.y, source);
+    return flattened(value);
+  });
 }
 
 /** A segment's records and its elements' groups, made once per segment view and picture source. */
 export function segmentMarkup(view: SegmentView, source: PictureSource): string {
-  const slot = view.renderSlot;
-  if (slot.key === source) return slot.value;
-  let value = svgMarkup(view.items, source);
-  for (const element of view.elements) value += elementGroup(element.view, element.x, element.y, source);
-  slot.key = source;
-  slot.value = flattened(value);
-  return slot.value;
+  return written(view.renderSlot, source, () => {
+    let value = svgMarkup(view.items, source);
+    for (const element of view.elements) value += elementGroup(element.view, element.x, element.y, source);
+    return flattened(value);
+  });
 }
 
 /**
@@ -46,29 +51,19 @@ export function segmentMarkup(view: SegmentView, source: PictureSource): string 
  * a segment that moved reuses its markup without copying it.
  */
 function segmentGroup(segment: PlacedSegment, source: PictureSource): string {
-  const slot = segment.renderSlot;
-  if (slot.key === source) return slot.value;
-  const open = flattened(`<g transform="translate(${num(segment.x)} ${num(segment.y)})" data-segment-id="${segment.view.id}">`);
-  slot.key = source;
-  slot.value = open + segmentMarkup(segment.view, source) + '</g>';
-  return slot.value;
+  return written(segment.renderSlot, source, () => {
+    const open = flattened(`<g transform="translate(${num(segment.x)} ${num(segment.y)})" data-segment-id="${segment.view.id}">`);
+    return open + segmentMarkup(segment.view, source) + '</g>';
+  });
 }
 
 /** A tie's curve, made once per tie view and picture source. */
 export function tieMarkup(tie: TieView, source: PictureSource): string {
-  const slot = tie.renderSlot;
-  if (slot.key === source) return slot.value;
-  slot.key = source;
-  slot.value = flattened(svgMarkup([tie.item], source));
-  return slot.value;
+  return written(tie.renderSlot, source, () => flattened(svgMarkup([tie.item], source)));
 }
 
 function titleMarkup(title: TitleView, source: PictureSource): string {
-  const slot = title.renderSlot;
-  if (slot.key === source) return slot.value;
-  slot.key = source;
-  slot.value = flattened(svgMarkup(title.items, source));
-  return slot.value;
+  return written(title.renderSlot, source, () => flattened(svgMarkup(title.items, source)));
 }
 
 /** Every picture the page draws, one for each asset and box, in one order for any page. */
