@@ -6,7 +6,8 @@
 //   const page = layouter.layout({ score, model, pictures: pack, colorSet, pageHeight });
 //   page.boxes.get(element.id); hitTest(page, x, y);
 //
-// A layouter keeps the views of elements and segments between layouts, so laying the page out again
+// A layouter keeps what it made between layouts (the views of elements, segments and ties, where the
+// segments stand, the background, the title and the page's pictures), so laying the page out again
 // after an edit makes only what changed.
 import type { ScoreColorSet } from '../../../commons/theme';
 import { containsPoint, type KeyedPictures, type PicturePrimitive, type Primitive, type Rect, type RenderSlot, renderSlot } from '../base/drawing';

@@ -113,6 +113,8 @@ function drawCurves(ctx: ShakuhatiLayoutContext, range: ShakuhatiRange, curves: 
 interface KeptTie {
   readonly id: number;
   readonly right: boolean;
+  readonly startId: number | null;
+  readonly endId: number | null;
   readonly startPlace: object | null;
   readonly endPlace: object | null;
   readonly curves: readonly Curve[];
@@ -137,12 +139,13 @@ export class TieViewCache {
       let kept = this._ties.get(range);
       const startPlace = range.start.id == null ? null : geometry.placeOf(range.start.id);
       const endPlace = range.end.id == null ? null : geometry.placeOf(range.end.id);
-      const same = kept !== undefined && kept.id === range.id && kept.right === isRight(range);
+      const same =
+        kept !== undefined && kept.id === range.id && kept.right === isRight(range) && kept.startId === range.start.id && kept.endId === range.end.id;
       // Both ends where they stood: the same curves. Otherwise the curves may still come out equal.
       if (!same || kept!.startPlace !== startPlace || kept!.endPlace !== endPlace) {
         const curves = curvesOf(this.context, range, geometry);
         const drawn = same && sameCurves(kept!.curves, curves) ? kept!.views : drawCurves(this.context, range, curves);
-        kept = { id: range.id, right: isRight(range), startPlace, endPlace, curves, views: drawn };
+        kept = { id: range.id, right: isRight(range), startId: range.start.id, endId: range.end.id, startPlace, endPlace, curves, views: drawn };
         this._ties.set(range, kept);
       }
       for (const view of kept!.views) views.push(view);
