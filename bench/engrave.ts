@@ -160,16 +160,21 @@ class EditSession {
     return (element.duration ?? 0) > -2 ? new ShakuhatiDecreaseDurationCommand(element) : new ShakuhatiIncreaseDurationCommand(element);
   }
 
-  /** Milliseconds from the command to the page's text; the edit is then undone and drawn again. */
-  edit(kind: EditKind): number {
+  /**
+   * Milliseconds from the command to the page's text, and the part of them that the engine took to
+   * make the text one piece; the edit is then undone and drawn again.
+   */
+  edit(kind: EditKind): { ms: number; join: number } {
     const command = this._command(kind);
     const start = performance.now();
     this._controller.execute(command);
-    this.page();
-    const ms = performance.now() - start;
+    const markup = pageMarkup(this._layouter.layout(input(this.score, this.model)));
+    const written = performance.now();
+    consume(markup);
+    const end = performance.now();
     this._controller.undo();
     this.page();
-    return ms;
+    return { ms: end - start, join: end - written };
   }
 
   /** The old "insert" figure: the layout and every element's markup, without the page text. */
@@ -209,12 +214,18 @@ for (const model of [ShakuhatiModel.sentence, ShakuhatiModel.measure]) {
     const source = pictureSource(pictures.pictureMarkup, 't');
     const layoutOnly = meanUs(() => session.insertLayoutOnly(source), repeat);
     const edits = n >= 5000 ? 60 : n >= 1000 ? 150 : 300;
+    const joins: number[] = [];
     const figures = editKinds.map((kind) => {
       for (let i = 0; i < 10; i++) session.edit(kind);
-      const { median, p90 } = quantiles(Array.from({ length: edits }, () => session.edit(kind)));
+      const timed = Array.from({ length: edits }, () => session.edit(kind));
+      joins.push(...timed.map((edit) => edit.join));
+      const { median, p90 } = quantiles(timed.map((edit) => edit.ms));
       return `${kind} ${f(median)} / ${f(p90)}`;
     });
-    console.log(`  ${model.padEnd(8)} ${String(n).padStart(5)} elements, edit (median / p90 ms): ${figures.join('   ')}`);
+    console.log(
+      `  ${model.padEnd(8)} ${String(n).padStart(5)} elements, edit (median / p90 ms): ${figures.join('   ')}` +
+        `   (of which joining the text ${f(quantiles(joins).median)})`,
+    );
     console.log(
       `  ${''.padEnd(8)} ${''.padStart(5)}           cold ${f(cold / n)} us/element, react ${f(react / n)}, reopen ${f(reopen / n)},` +
         ` relayout ${f(relayout / 1000, 3)} ms, insert, layout only ${f(layoutOnly / 1000, 3)} ms`,
