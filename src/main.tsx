@@ -11,6 +11,7 @@ import { appRoutes, defineAppRoutes } from './app-routes';
 import { Api } from './commons/api';
 import { Global } from './commons/global';
 import { RuntimeMetrics } from './commons/metrics';
+import { normalizePath } from './commons/route-table';
 import { appFontFamily } from './components/text-style';
 import { initI18n, translate } from './i18n';
 import { IonicToaster } from './overlays/ionic-toaster';
@@ -46,6 +47,9 @@ startUp({
   },
   installErrorHooks: () => installWindowErrorHooks(),
   renderRoot() {
+    // The tabs screen shows what the landing page decided about the stored sign-in: a start there (a
+    // reload of the browser) goes through the landing page first.
+    if (normalizePath(window.location.pathname) === '/tabs') window.history.replaceState(null, '', '/');
     // A page that fails is shown by its route's exception page and counted there; it is not printed.
     createRoot(document.getElementById('root')!, { onCaughtError: () => {}, onUncaughtError: reportUncaughtError }).render(
       <TovemApp router={router} routes={appRoutes} />,
