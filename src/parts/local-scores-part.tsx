@@ -2,7 +2,7 @@ import { type Ref, useImperativeHandle } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../app-errors';
 import { Global } from '../commons/global';
-import { localScorePath } from '../commons/score-routes';
+import { localScorePath } from '../commons/score-paths';
 import { elevatedButtonStyle } from '../components/app-countdown-button';
 import { platform } from '../platform';
 import { pickedFilePath } from '../platform/files';

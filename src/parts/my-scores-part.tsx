@@ -2,7 +2,7 @@ import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/r
 import { type CSSProperties, type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../app-errors';
-import { myScorePath } from '../commons/score-routes';
+import { myScorePath } from '../commons/score-paths';
 import { AppTheme, redSwatch } from '../commons/theme';
 import type { CanDropShadow } from '../components/app-action-bar';
 import { AppCircleIcon } from '../components/app-circle-icon';

@@ -8,7 +8,7 @@ import {
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { type ReactNode, type Ref, useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../app-errors';
 import { AppTheme, cssColor } from '../commons/theme';
@@ -69,7 +69,7 @@ export function ScoreListView<S extends ScoreListSnapshot>({ list, renderItem, o
       className={className}
       scrollEvents={onScroll !== undefined}
       onIonScroll={(event) => onScroll?.(event.detail.scrollTop)}
-      style={{ '--background': 'transparent' }}
+      style={{ '--background': 'transparent' } as CSSProperties}
     >
       <IonRefresher slot="fixed" pullMin={60} pullMax={160} onIonRefresh={refresh}>
         <IonRefresherContent pullingText={t('toolkit.refresh.pull')} refreshingText={t('toolkit.refresh.refreshing')} />

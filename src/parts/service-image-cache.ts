@@ -63,6 +63,7 @@ export class ServiceImageCache {
       this.entries.set(image.url, entry);
     }
     entry.users++;
+    this.evict();
     return entry.loaded;
   }
 

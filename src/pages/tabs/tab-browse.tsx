@@ -1,9 +1,9 @@
 import { IonPopover } from '@ionic/react';
-import { lazy, Suspense, useId, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../../app-errors';
 import { Global } from '../../commons/global';
-import { newScorePath, type ScoreSourceKind } from '../../commons/score-routes';
+import { newScorePath, type ScoreSourceKind } from '../../commons/score-paths';
 import { AppTheme, cssColor } from '../../commons/theme';
 import type { CanDropShadow } from '../../components/app-action-bar';
 import { AppIcon } from '../../components/app-icon';
@@ -93,7 +93,7 @@ export function TabBrowsePage() {
           >
             <AppIcon name="new" size={24} color={theme.selectedColor} />
           </button>
-          <IonPopover ref={popover} trigger={newButtonId} triggerAction="click" side="bottom" alignment="end" className="new-score-popover" style={{ '--width': '100px' } as React.CSSProperties}>
+          <IonPopover ref={popover} trigger={newButtonId} triggerAction="click" side="bottom" alignment="end" className="new-score-popover" style={{ '--width': '100px' } as CSSProperties}>
             <div style={{ height: 100 }}>
               {newScoreSources.slice(0, 1).map((source) => (
                 <button

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../commons/global';
-import { publicScorePath } from '../../commons/score-routes';
+import { publicScorePath } from '../../commons/score-paths';
 import { elevatedButtonStyle } from '../../components/app-countdown-button';
 import { SearchInput } from '../../parts/mixin/search-input';
 import { openScoreRoute } from '../../parts/open-score-route';
