@@ -130,35 +130,37 @@ export default function TabsPage() {
         {/* The drawer's content. */}
         <IonContent className="tabs-drawer-content" />
       </IonMenu>
-      <div
-        id={contentId}
-        className="tabs-main"
-        onPointerMove={blurFocusOnDrag}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#ffffff',
-          paddingTop: 'var(--ion-safe-area-top, 0px)',
-          paddingLeft: 'var(--ion-safe-area-left, 0px)',
-          paddingRight: 'var(--ion-safe-area-right, 0px)',
-        }}
-      >
-        <div className="tabs-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <div className="tabs-tab" data-tab="browse" hidden={tab !== 0} style={{ position: 'absolute', inset: 0 }}>
-            <TabBrowsePage />
-          </div>
-          {connectMade && (
-            <div className="tabs-tab" data-tab="connect" hidden={tab !== 1} style={{ position: 'absolute', inset: 0 }}>
-              <Suspense fallback={null}>
-                <TabConnectPage />
-              </Suspense>
+      {/* The menu takes over the styles of its content element: the layout lives inside it. */}
+      <div id={contentId} className="tabs-main ion-page">
+        <div
+          className="tabs-frame"
+          onPointerMove={blurFocusOnDrag}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: '#ffffff',
+            paddingTop: 'var(--ion-safe-area-top, 0px)',
+            paddingLeft: 'var(--ion-safe-area-left, 0px)',
+            paddingRight: 'var(--ion-safe-area-right, 0px)',
+          }}
+        >
+          <div className="tabs-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <div className="tabs-tab" data-tab="browse" hidden={tab !== 0} style={{ position: 'absolute', inset: 0 }}>
+              <TabBrowsePage />
             </div>
-          )}
-          <OwnAvatarButton onTap={() => void menu.current?.open()} />
+            {connectMade && (
+              <div className="tabs-tab" data-tab="connect" hidden={tab !== 1} style={{ position: 'absolute', inset: 0 }}>
+                <Suspense fallback={null}>
+                  <TabConnectPage />
+                </Suspense>
+              </div>
+            )}
+            <OwnAvatarButton onTap={() => void menu.current?.open()} />
+          </div>
+          <TabsBottomBar items={items} selected={tab} onTap={select} />
         </div>
-        <TabsBottomBar items={items} selected={tab} onTap={select} />
       </div>
     </IonPage>
   );

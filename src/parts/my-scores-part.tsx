@@ -13,7 +13,7 @@ import { useScrollDropShadow } from './mixin/use-scroll-drop-shadow';
 import { MyScoreCard } from './my-score-card';
 import { MyScoresList } from './my-scores-list';
 import { openScoreRoute } from './open-score-route';
-import { ScoreListView } from './score-list-view';
+import { cardInsets, ScoreListView } from './score-list-view';
 
 export interface MyScoresPartProps {
   /** The bar whose shadow follows the list. */
@@ -23,7 +23,7 @@ export interface MyScoresPartProps {
 
 const transparentOption = { '--background': 'transparent' } as CSSProperties;
 
-function MyScoreRow({ score, onDelete }: { score: ScoreInfo; onDelete: (score: ScoreInfo) => void }) {
+function MyScoreRow({ score, index, onDelete }: { score: ScoreInfo; index: number; onDelete: (score: ScoreInfo) => void }) {
   const { t } = useTranslation();
   const open = (mode: 'view' | 'edit') => openScoreRoute(() => myScorePath(score, mode), t('score.load_failed'));
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
@@ -34,7 +34,7 @@ function MyScoreRow({ score, onDelete }: { score: ScoreInfo; onDelete: (score: S
   return (
     <IonItemSliding ref={sliding} className="my-score-row">
       <IonItem lines="none" className="my-score-item" style={{ '--padding-start': '0', '--inner-padding-end': '0', '--background': 'transparent', '--min-height': '0' } as CSSProperties}>
-        <div style={{ width: '100%' }}>
+        <div style={{ width: '100%', ...cardInsets(index) }}>
           <MyScoreCard scoreInfo={score} onTap={() => open('view')} />
         </div>
       </IonItem>
@@ -89,7 +89,7 @@ export default function MyScoresPart({ tabBar, ref }: MyScoresPartProps) {
       list={list}
       contentRef={content}
       onScroll={onScroll}
-      renderItem={(score) => <MyScoreRow score={score} onDelete={(s) => void deleteScore(s).catch(reportUncaughtError)} />}
+      renderItem={(score, index) => <MyScoreRow score={score} index={index} onDelete={(s) => void deleteScore(s).catch(reportUncaughtError)} />}
     />
   );
 }

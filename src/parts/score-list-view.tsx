@@ -17,12 +17,17 @@ import type { ScoreList, ScoreListSnapshot } from './score-list';
 
 export interface ScoreListViewProps<S extends ScoreListSnapshot> {
   list: ScoreList<S>;
-  /** One card; the view gives it its insets. */
+  /** One card with its insets (`cardInsets`), so that a row that clips its content keeps the card's shadow. */
   renderItem: (score: ScoreInfo, index: number) => ReactNode;
   /** Every scroll of the list, with its offset from the top. */
   onScroll?: (scrollTop: number) => void;
   contentRef?: Ref<HTMLIonContentElement>;
   className?: string;
+}
+
+/** Around each card: 10 left and right, 15 below, and 15 above the first. */
+export function cardInsets(index: number): CSSProperties {
+  return { padding: `${index === 0 ? 15 : 0}px 10px 15px` };
 }
 
 /** The key of a card: "score/" and the score's id. */
@@ -85,7 +90,7 @@ export function ScoreListView<S extends ScoreListSnapshot>({ list, renderItem, o
             key={scoreKey(score, index)}
             role="listitem"
             className="score-list-item"
-            style={{ padding: `${index === 0 ? 15 : 0}px 10px 15px`, contain: 'layout paint' }}
+            style={{ contain: 'layout paint' }}
           >
             {renderItem(score, index)}
           </div>

@@ -1,5 +1,5 @@
 import { IonPopover } from '@ionic/react';
-import { type CSSProperties, lazy, Suspense, useId, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../../app-errors';
 import { Global } from '../../commons/global';
@@ -21,6 +21,10 @@ const MyScoresPart = lazy(() => import('../../parts/my-scores-part'));
 /** What a new score is made for; only local files for now. */
 const newScoreSources: readonly ScoreSourceKind[] = ['local', 'cloud'];
 
+function selectTab(controller: TabController, index: number): void {
+  controller.index = index;
+}
+
 /**
  * The browse tab: the local part and, online, the user's cloud scores, under a bar of their headers;
  * the new-score control at the top right. Whether the cloud part exists is fixed when the tab is made.
@@ -33,8 +37,8 @@ export function TabBrowsePage() {
   const tabBar = useRef<CanDropShadow>(null);
   const localPart = useRef<IsTopReachedTestable>(null);
   const myPart = useRef<IsTopReachedTestable>(null);
-  const popover = useRef<HTMLIonPopoverElement>(null);
-  const newButtonId = `new-score-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // The pop-up panel of new-score sources, anchored at the tap that opened it; the source chosen in it.
+  const [panel, setPanel] = useState<{ event: MouseEvent; chosen: ScoreSourceKind | null } | null>(null);
   const openSelector = useScoreTypeSelector();
 
   const tabs: AppTabHeader[] = [{ iconName: 'local', label: t('tabs.browse_local') }];
@@ -45,13 +49,9 @@ export function TabBrowsePage() {
     if (part === null || part.isTopReached) tabBar.current?.removeShadow();
     else tabBar.current?.dropShadow();
   };
-  const onPageChanged = (index: number) => {
-    controller.index = index;
-    setPage(index);
-    resetDropShadow(index);
-  };
-  const onTabTap = (index: number) => {
-    controller.index = index;
+  // A drag moved the pager, or a header was tapped: the bar and the pager follow, and the shadow is the new part's.
+  const select = (index: number) => {
+    selectTab(controller, index);
     setPage(index);
     resetDropShadow(index);
   };
@@ -67,11 +67,11 @@ export function TabBrowsePage() {
   const theme = AppTheme.light;
   return (
     <div className="tab-browse" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppTabBar tabs={tabs} controller={controller} onTap={onTabTap} ref={tabBar} />
+      <AppTabBar tabs={tabs} controller={controller} onTap={select} ref={tabBar} />
       <PartPager
         count={tabs.length}
         index={page}
-        onIndexChange={onPageChanged}
+        onIndexChange={select}
         renderPart={(index) =>
           index === 1 ? (
             <Suspense fallback={null}>
@@ -85,22 +85,33 @@ export function TabBrowsePage() {
       {online ? (
         <>
           <button
-            id={newButtonId}
             type="button"
             className="new-score"
+            onClick={(event) => setPanel({ event: event.nativeEvent, chosen: null })}
             aria-label={t('button.create')}
             style={{ position: 'absolute', top: 10, right: 10, zIndex: 2, padding: 0, border: 'none', background: 'transparent', display: 'flex', cursor: 'pointer' }}
           >
             <AppIcon name="new" size={24} color={theme.selectedColor} />
           </button>
-          <IonPopover ref={popover} trigger={newButtonId} triggerAction="click" side="bottom" alignment="end" className="new-score-popover" style={{ '--width': '100px' } as CSSProperties}>
+          <IonPopover
+            isOpen={panel !== null && panel.chosen === null}
+            event={panel?.event}
+            side="bottom"
+            alignment="end"
+            className="new-score-popover"
+            style={{ '--width': '100px' } as CSSProperties}
+            onDidDismiss={() => {
+              if (panel?.chosen != null) start(panel.chosen);
+              setPanel(null);
+            }}
+          >
             <div style={{ height: 100 }}>
               {newScoreSources.slice(0, 1).map((source) => (
                 <button
                   key={source}
                   type="button"
                   className={`new-score-${source}`}
-                  onClick={() => void popover.current?.dismiss().then(() => start(source))}
+                  onClick={() => setPanel((shown) => shown && { ...shown, chosen: source })}
                   style={{ width: '100%', height: 50, border: 'none', background: 'transparent', fontFamily: appFontFamily, fontSize: 14, color: cssColor(theme.majorTextColor) }}
                 >
                   {t(`tabs.browse_${source}`)}

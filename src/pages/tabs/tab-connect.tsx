@@ -6,7 +6,7 @@ import { elevatedButtonStyle } from '../../components/app-countdown-button';
 import { SearchInput } from '../../parts/mixin/search-input';
 import { openScoreRoute } from '../../parts/open-score-route';
 import { ScoreCard } from '../../parts/score-card';
-import { ScoreListView } from '../../parts/score-list-view';
+import { cardInsets, ScoreListView } from '../../parts/score-list-view';
 import { PublicScoresList } from './public-scores-list';
 
 function SignInInvitation() {
@@ -32,7 +32,11 @@ function PublicScores() {
         <ScoreListView
           className="public-scores"
           list={list}
-          renderItem={(score) => <ScoreCard scoreInfo={score} onTap={() => openScoreRoute(() => publicScorePath(score), t('score.load_failed'))} />}
+          renderItem={(score, index) => (
+            <div style={cardInsets(index)}>
+              <ScoreCard scoreInfo={score} onTap={() => openScoreRoute(() => publicScorePath(score), t('score.load_failed'))} />
+            </div>
+          )}
         />
       </div>
     </div>
