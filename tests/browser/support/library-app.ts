@@ -5,7 +5,8 @@ import { extname, join, normalize } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { StandInService } from '../../../server/stand-in';
 import { settings } from '../../../src/commons/settings';
-import { phone } from './chromium';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { launchChromium, phone } from './chromium';
 import { appServicePath, appWebClient } from './library-app-setup';
 
 const types: Record<string, string> = {
@@ -129,4 +130,71 @@ export async function openApp(browser: Browser, app: LibraryApp, options: OpenAp
   });
   await page.goto(new URL(options.path ?? '/', app.url).href);
   return { context, page, errors };
+}
+
+export interface LibrarySession {
+  readonly browser: Browser;
+  readonly app: LibraryApp;
+}
+
+/** One browser and one served app with its stand-in for a test file. */
+export function startLibrarySession(): () => LibrarySession {
+  let session: LibrarySession | null = null;
+  beforeAll(async () => {
+    const browser = await launchChromium();
+    session = { browser, app: await startLibraryApp(inject('libraryAppDir')) };
+  });
+  afterAll(async () => {
+    await session?.browser.close();
+    await session?.app.close();
+  });
+  return () => {
+    if (session === null) throw new Error('the browser or the app did not start');
+    return session;
+  };
+}
+
+/** The path and query the app shows now. */
+export function appPath(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+/** Waits for a toast with this text. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((wanted) => [...document.querySelectorAll('ion-toast')].some((toast) => (toast as HTMLIonToastElement).message === wanted), text);
+}
+
+/** Pulls the list of `content` down far enough to refresh it, as a finger would. */
+export async function pullToRefresh(page: Page, content: string): Promise<void> {
+  const box = await page.locator(content).boundingBox();
+  if (box === null) throw new Error(`${content} is not shown`);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 30);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 240; dy += 10) await page.mouse.move(x, box.y + 30 + dy);
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}
+
+/** Drags an element sideways by `dx` (negative: to the left). */
+export async function slide(page: Page, target: string, dx: number): Promise<void> {
+  const box = await page.locator(target).first().boundingBox();
+  if (box === null) throw new Error(`${target} is not shown`);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.7;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x + (dx * step) / 10, y);
+  await page.mouse.up();
+}
+
+/** Scrolls an `ion-content` to its end. */
+export async function scrollToEnd(page: Page, content: string): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const element = document.querySelector(selector) as HTMLIonContentElement;
+    const scroller = await element.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  }, content);
 }
