@@ -38,7 +38,7 @@ function MyScoreRow({ score, index, onDelete }: { score: ScoreInfo; index: numbe
           <MyScoreCard scoreInfo={score} onTap={() => open('view')} />
         </div>
       </IonItem>
-      <IonItemOptions side="end">
+      <IonItemOptions side="end" style={{ borderBottom: 'none' }}>
         <IonItemOption className="my-score-edit" style={transparentOption} onClick={() => closeThen(() => open('edit'))}>
           <AppCircleIcon name="edit" color={AppTheme.light.modifyColor} />
         </IonItemOption>

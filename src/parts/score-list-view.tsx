@@ -44,6 +44,9 @@ export function ScoreListView<S extends ScoreListSnapshot>({ list, renderItem, o
   const { t } = useTranslation();
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const [pulled, setPulled] = useState(false);
+  // The end switches load-more off only once its indicator has been told that the load completed:
+  // told while off, it would stay loading after the next refresh switched it on again.
+  const [loadingMore, setLoadingMore] = useState(false);
 
   useEffect(() => {
     list.refresh().catch(reportUncaughtError);
@@ -61,10 +64,14 @@ export function ScoreListView<S extends ScoreListSnapshot>({ list, renderItem, o
   };
 
   const loadMore = (event: InfiniteScrollCustomEvent) => {
+    setLoadingMore(true);
     list
       .loadMore()
       .catch(reportUncaughtError)
-      .finally(() => void event.target.complete());
+      .finally(async () => {
+        await event.target.complete();
+        setLoadingMore(false);
+      });
   };
 
   const secondary = cssColor(AppTheme.light.secondaryTextColor);
@@ -96,7 +103,7 @@ export function ScoreListView<S extends ScoreListSnapshot>({ list, renderItem, o
           </div>
         ))}
       </div>
-      <IonInfiniteScroll threshold="100px" disabled={state.endReached || state.refreshing} onIonInfinite={loadMore}>
+      <IonInfiniteScroll threshold="100px" disabled={state.endReached && !loadingMore} onIonInfinite={loadMore}>
         <IonInfiniteScrollContent loadingText={t('toolkit.load.loading')} />
       </IonInfiniteScroll>
       {state.endReached && state.scores.length > 0 && (

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyScoreDocument } from '../../server/seed-content';
 import { decodeFilePath } from '../../src/commons/score-routes';
-import { appPath, openApp, privacyShown, startLibrarySession } from './support/library-app';
+import { appPath, drag, openApp, privacyShown, startLibrarySession } from './support/library-app';
 import { screenshot } from './support/screenshots';
 
 const session = startLibrarySession();
@@ -57,10 +57,7 @@ describe('offline', () => {
     expect(await page.locator('.tabs-avatar .app-icon[data-icon="avatar"]').count()).toBe(1);
     // Drags never switch the tabs, and a single part does not move.
     const before = await page.locator('.local-scores-part').boundingBox();
-    await page.mouse.move(300, 400);
-    await page.mouse.down();
-    await page.mouse.move(60, 400, { steps: 10 });
-    await page.mouse.up();
+    await drag(page, { x: 300, y: 400 }, { x: 60, y: 400 });
     expect(await page.locator('.local-scores-part').boundingBox()).toEqual(before);
     await screenshot(page, 'library-offline-browse');
 
