@@ -116,6 +116,23 @@ describe('my scores', () => {
     await close();
   });
 
+  it('the new-score panel offers a local score, which the type selector starts', async () => {
+    const { page, close } = await openMyScores();
+    await page.locator('.new-score').tap();
+    await page.waitForSelector('ion-popover.new-score-popover .new-score-local', { state: 'visible' });
+    expect(await page.locator('ion-popover.new-score-popover button').allTextContents()).toEqual(['本地']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'library-new-score-panel');
+    await page.locator('.new-score-local').tap();
+    await page.waitForSelector('ion-modal .score-type-create', { state: 'visible' });
+    await page.waitForSelector('ion-popover.new-score-popover', { state: 'hidden' });
+    await page.waitForTimeout(400);
+    await page.locator('ion-modal .score-type-create').tap();
+    await page.waitForURL((url) => url.pathname === '/score');
+    expect(new URL(page.url()).searchParams.get('source')).toBe('local');
+    await close();
+  });
+
   it('an expired session during a refresh ends on the sign-in route', async () => {
     const { service } = session().app;
     const { page, close } = await openMyScores();

@@ -61,6 +61,16 @@ describe('offline', () => {
     expect(await page.locator('.local-scores-part').boundingBox()).toEqual(before);
     await screenshot(page, 'library-offline-browse');
 
+    // Offline, the new-score button opens the type selector for a local score.
+    await page.locator('.new-score').tap();
+    await page.waitForSelector('ion-modal .score-type-create', { state: 'visible' });
+    await page.waitForTimeout(400);
+    await page.locator('ion-modal .score-type-create').tap();
+    await page.waitForURL((url) => url.pathname === '/score');
+    expect(new URL(page.url()).searchParams.get('source')).toBe('local');
+    await page.goBack();
+    await page.waitForSelector('.local-scores-part .open-score-file', { state: 'visible' });
+
     await page.locator('.tabs-bottom-item').nth(1).tap();
     await page.waitForSelector('.connect-offline .connect-sign-in', { state: 'visible' });
     expect(await page.locator('.search-input').count()).toBe(0);

@@ -2,7 +2,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 
@@ -32,14 +31,8 @@ export async function buildLibraryApp(): Promise<string> {
     VITE_OAUTH_WEB_CLIENT_SECRET: appWebClient.clientSecret,
   });
   try {
-    await build({
-      configFile: false,
-      root: repoRoot,
-      mode: 'production',
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-    });
+    // The app's own build settings, as `npm run build` uses them.
+    await build({ configFile: join(repoRoot, 'vite.config.ts'), root: repoRoot, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } catch (error) {
     await rm(outDir, { recursive: true, force: true });
     throw error;
