@@ -1,6 +1,7 @@
 // The error page and its retry in the app against its stand-in.
 import { describe, expect, it } from 'vitest';
-import { appPath, openApp, privacyShown, startLibrarySession, storedSignIn } from './support/library-app';
+import { appPath, openApp, privacyShown, storedSignIn } from './support/library-app';
+import { startLibrarySession } from './support/library-session';
 import { screenshot } from './support/screenshots';
 
 const session = startLibrarySession();

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../../server/png';
 import type { SeededUser } from '../../server/stand-in';
-import { appPath, openApp, privacyShown, pullToRefresh, scrollToEnd, slideOpen, startLibrarySession, storedSignIn, toastShown } from './support/library-app';
+import { appPath, openApp, privacyShown, pullToRefresh, scrollToEnd, slideOpen, storedSignIn, toastShown } from './support/library-app';
+import { startLibrarySession } from './support/library-session';
 import { screenshot } from './support/screenshots';
 
 const session = startLibrarySession();

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { emptyScoreDocument } from '../../server/seed-content';
 import { decodeFilePath } from '../../src/commons/score-routes';
-import { appPath, drag, openApp, privacyShown, startLibrarySession } from './support/library-app';
+import { appPath, drag, openApp, privacyShown } from './support/library-app';
+import { startLibrarySession } from './support/library-session';
 import { screenshot } from './support/screenshots';
 
 const session = startLibrarySession();

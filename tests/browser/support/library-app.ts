@@ -5,8 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { StandInService } from '../../../server/stand-in';
 import { settings } from '../../../src/commons/settings';
-import { afterAll, beforeAll, inject } from 'vitest';
-import { launchChromium, phone } from './chromium';
+import { phone } from './chromium';
 import { appServicePath, appWebClient } from './library-app-setup';
 
 const types: Record<string, string> = {
@@ -130,28 +129,6 @@ export async function openApp(browser: Browser, app: LibraryApp, options: OpenAp
   });
   await page.goto(new URL(options.path ?? '/', app.url).href);
   return { context, page, errors };
-}
-
-export interface LibrarySession {
-  readonly browser: Browser;
-  readonly app: LibraryApp;
-}
-
-/** One browser and one served app with its stand-in for a test file. */
-export function startLibrarySession(): () => LibrarySession {
-  let session: LibrarySession | null = null;
-  beforeAll(async () => {
-    const browser = await launchChromium();
-    session = { browser, app: await startLibraryApp(inject('libraryAppDir')) };
-  });
-  afterAll(async () => {
-    await session?.browser.close();
-    await session?.app.close();
-  });
-  return () => {
-    if (session === null) throw new Error('the browser or the app did not start');
-    return session;
-  };
 }
 
 /** The path and query the app shows now. */
