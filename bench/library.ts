@@ -78,9 +78,8 @@ async function reportStarts(browser: Browser, app: LibraryApp, label: string, st
   for (let i = 0; i < starts; i++) runs.push(await coldStart(browser, app, storage));
   const sizes = runs[runs.length - 1].gzip;
   const code = sizes.get('code') ?? 0;
-  const total = [...sizes.values()].reduce((a, b) => a + b, 0);
   console.log(`  ${label}: first tab drawn, median ${median(runs.map((r) => r.ms)).toFixed(0)} ms of ${runs.map((r) => r.ms.toFixed(0)).join(', ')} (target at most ${startTarget} ms)`);
-  console.log(`    loaded, gzip: code ${kb(code)} (target at most ${kb(sizeTarget)}), other ${kb(sizes.get('other') ?? 0)}, in all ${kb(total)}`);
+  console.log(`    loaded, gzip: code ${kb(code)} (target at most ${kb(sizeTarget)}), icons, translations and pictures ${kb(sizes.get('other') ?? 0)}`);
   // This Chromium has no CJK font of its own, so the UI text falls to the served Ming face; a phone draws it with its own.
   console.log(`    and the served CJK text font, for want of a system one: ${kb(sizes.get('fonts') ?? 0)}`);
 }
