@@ -126,7 +126,7 @@ export default function TabsPage() {
 
   return (
     <IonPage className="tabs-page">
-      <IonMenu ref={menu} contentId={contentId} type="overlay" swipeGesture={false} className="tabs-drawer">
+      <IonMenu ref={menu} contentId={contentId} type="overlay" swipeGesture={false} className="tabs-drawer" style={{ zIndex: 10 }}>
         {/* The drawer's content. */}
         <IonContent className="tabs-drawer-content" />
       </IonMenu>

@@ -62,6 +62,13 @@ describe('offline', () => {
     expect(await page.locator('.local-scores-part').boundingBox()).toEqual(before);
     await screenshot(page, 'library-offline-browse');
 
+    // The avatar opens the drawer; a tap beside it closes it.
+    await page.locator('.tabs-avatar').tap();
+    await page.waitForFunction(() => document.querySelector('ion-menu.tabs-drawer')?.classList.contains('show-menu'));
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(370, 420);
+    await page.waitForFunction(() => !document.querySelector('ion-menu.tabs-drawer')?.classList.contains('show-menu'));
+
     // Offline, the new-score button opens the type selector for a local score.
     await page.locator('.new-score').tap();
     await page.waitForSelector('ion-modal .score-type-create', { state: 'visible' });
