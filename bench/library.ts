@@ -1,12 +1,12 @@
 // The app's production build in headless Chromium against the stand-in: a cold start to the first tab
 // drawn (fresh contexts, nothing cached) with the compressed size of what it loads, and the frames of a
 // list of 200 score cards scrolled by a finger.
-import { rm } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../tests/browser/support/chromium';
-import { openApp, privacyShown, scrollToEnd, startLibraryApp, storedSignIn, type LibraryApp } from '../tests/browser/support/library-app';
-import { appServicePath, buildLibraryApp } from '../tests/browser/support/library-app-setup';
+import type { StandInService } from '../server/stand-in';
+import { type AppServer, startAppServer } from '../tests/browser/support/app-server';
+import { launchChromium, phone } from '../tests/browser/support/chromium';
+import { privacyShown, scrollToEnd } from '../tests/browser/support/library-gestures';
 
 const starts = 5;
 const startTarget = 1000;
@@ -21,6 +21,13 @@ function median(values: number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** What a stored sign-in of a seeded user holds, as the app keeps it in the browser. */
+function storedSignIn(app: AppServer, userId: string): Record<string, string> {
+  const { service, client } = app;
+  const profile = { userId, userInfo: service.publicInfoOf(userId), token: service.issueTokensFor(userId, client.clientId), lastLoginUserMobile: null, locale: null };
+  return { 'tovem.profile': JSON.stringify(profile) };
+}
+
 interface ColdStart {
   ms: number;
   /** Gzip bytes by kind of file. */
@@ -34,11 +41,11 @@ function kindOf(url: string): string {
 }
 
 /** One start in a fresh context: from navigation to the frame that draws the first tab. */
-async function coldStart(browser: Browser, app: LibraryApp, storage: Record<string, string>): Promise<ColdStart> {
+async function coldStart(browser: Browser, app: AppServer, storage: Record<string, string>): Promise<ColdStart> {
   const bodies: Promise<[string, Buffer]>[] = [];
   const { context, page } = await openAppTimed(browser, app, storage, (response) => {
     const url = response.url();
-    if (url.startsWith(app.url) && !url.includes(appServicePath) && response.status() === 200) {
+    if (url.startsWith(app.url) && response.status() === 200) {
       bodies.push(response.body().then((body) => [url, body] as [string, Buffer], () => [url, Buffer.alloc(0)] as [string, Buffer]));
     }
   });
@@ -54,8 +61,8 @@ async function coldStart(browser: Browser, app: LibraryApp, storage: Record<stri
   return { ms, gzip };
 }
 
-async function openAppTimed(browser: Browser, app: LibraryApp, storage: Record<string, string>, onResponse: (response: import('playwright-core').Response) => void) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+async function openAppTimed(browser: Browser, app: AppServer, storage: Record<string, string>, onResponse: (response: import('playwright-core').Response) => void) {
+  const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.deviceScaleFactor, hasTouch: true, isMobile: true });
   // As text: the bench runs through a transform that names functions, which the page would not know.
   await context.addInitScript(`
     for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
@@ -73,7 +80,7 @@ async function openAppTimed(browser: Browser, app: LibraryApp, storage: Record<s
   return { context, page };
 }
 
-async function reportStarts(browser: Browser, app: LibraryApp, label: string, storage: Record<string, string>): Promise<void> {
+async function reportStarts(browser: Browser, app: AppServer, label: string, storage: Record<string, string>): Promise<void> {
   const runs: ColdStart[] = [];
   for (let i = 0; i < starts; i++) runs.push(await coldStart(browser, app, storage));
   const sizes = runs[runs.length - 1].gzip;
@@ -115,11 +122,12 @@ async function scrollFrames(page: Page, list: string): Promise<number[]> {
   return times.slice(1).map((time, i) => time - times[i]);
 }
 
-async function reportScrolling(browser: Browser, app: LibraryApp): Promise<void> {
-  const reader = app.service.seedUser({ displayName: '读者' });
-  const authors = Array.from({ length: 8 }, (_, i) => app.service.seedUser({ displayName: `作者${i + 1}`, avatar: i % 2 === 0 ? true : undefined }).id);
-  app.service.seedPublicScores(cards, authors, '本曲');
-  const { page, context } = await openApp(browser, app, { storage: { ...storedSignIn(app.service, reader.id), ...privacyShown } });
+async function reportScrolling(browser: Browser, app: AppServer): Promise<void> {
+  const service: StandInService = app.service;
+  const reader = service.seedUser({ displayName: '读者' });
+  const authors = Array.from({ length: 8 }, (_, i) => service.seedUser({ displayName: `作者${i + 1}`, avatar: i % 2 === 0 ? true : undefined }).id);
+  service.seedPublicScores(cards, authors, '本曲');
+  const { page, context } = await openAppTimed(browser, app, { ...storedSignIn(app, reader.id), ...privacyShown }, () => {});
   await page.waitForSelector('.tabs-bottom-item');
   await page.locator('.tabs-bottom-item').nth(1).tap();
   const list = '.public-scores';
@@ -141,20 +149,18 @@ async function reportScrolling(browser: Browser, app: LibraryApp): Promise<void>
   await context.close();
 }
 
-const appDir = await buildLibraryApp();
+const app = await startAppServer();
 try {
   const browser = await launchChromium();
-  const app = await startLibraryApp(appDir);
   try {
     console.log('library: the app in headless Chromium, 390 x 844, against the stand-in on loopback');
     const user = app.service.seedUser({ displayName: '尺八', avatar: true });
     await reportStarts(browser, app, 'cold start offline', privacyShown);
-    await reportStarts(browser, app, 'cold start signed in', { ...storedSignIn(app.service, user.id), ...privacyShown });
+    await reportStarts(browser, app, 'cold start signed in', { ...storedSignIn(app, user.id), ...privacyShown });
     await reportScrolling(browser, app);
   } finally {
     await browser.close();
-    await app.close();
   }
 } finally {
-  await rm(appDir, { recursive: true, force: true });
+  await app.close();
 }

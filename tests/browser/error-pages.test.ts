@@ -1,16 +1,15 @@
 // The error page and its retry in the app against its stand-in.
 import { describe, expect, it } from 'vitest';
-import { appPath, openApp, privacyShown, storedSignIn } from './support/library-app';
-import { startLibrarySession } from './support/library-session';
+import { appPath, privacyShown } from './support/library-gestures';
+import { startAppSession } from './support/app-session';
 import { screenshot } from './support/screenshots';
 
-const session = startLibrarySession();
+const session = startAppSession();
 
 describe('the error page', () => {
   it('explains a failure of its kind, and a retry with a valid sign-in opens the tabs alone on the stack', async () => {
-    const { app, browser } = session();
-    const user = app.service.seedUser({ displayName: '尺八' });
-    const { page, errors, context } = await openApp(browser, app, { storage: { ...storedSignIn(app.service, user.id), ...privacyShown }, path: '/fatal?type=api' });
+    const user = session().service.seedUser({ displayName: '尺八' });
+    const { page, errors, context } = await session().open('/fatal?type=api', { signedInAs: user.id, storage: privacyShown });
     await page.waitForSelector('.fatal-page .fatal-retry', { state: 'visible' });
     expect(await page.locator('.fatal-page .fatal-title, .fatal-page .fatal-message, .fatal-page .fatal-hint').allTextContents()).toEqual([
       '服务异常',
@@ -35,8 +34,7 @@ describe('the error page', () => {
     ['a page without a kind explains an unknown failure; a retry without a sign-in opens the sign-in', '/fatal', '出错了'],
     ['a kind it does not know reads as none', '/fatal?type=disk', '出错了'],
   ])('%s', async (_case, path, title) => {
-    const { app, browser } = session();
-    const { page, context } = await openApp(browser, app, { storage: privacyShown, path });
+    const { page, context } = await session().open(path, { storage: privacyShown });
     await page.waitForSelector('.fatal-page .fatal-retry', { state: 'visible' });
     expect(await page.textContent('.fatal-title')).toBe(title);
     await page.locator('.fatal-retry').tap();

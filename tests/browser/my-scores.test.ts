@@ -4,17 +4,17 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../../server/png';
 import type { SeededUser } from '../../server/stand-in';
-import { appPath, openApp, privacyShown, pullToRefresh, scrollToEnd, slideOpen, storedSignIn, toastShown } from './support/library-app';
-import { startLibrarySession } from './support/library-session';
+import { appPath, privacyShown, pullToRefresh, scrollToEnd, slideOpen, toastShown } from './support/library-gestures';
+import { startAppSession } from './support/app-session';
 import { screenshot } from './support/screenshots';
 
-const session = startLibrarySession();
+const session = startAppSession();
 const myList = 'v1/tovem/public/score/my';
 const list = '.my-scores-part';
 let user: SeededUser;
 
 beforeAll(() => {
-  const { service } = session().app;
+  const { service } = session();
   user = service.seedUser({ displayName: '琴古', avatar: true });
   for (let i = 1; i <= 25; i++) {
     const picture = solidPng(40, 60, i % 2 === 0 ? 0x8d6e63ff : 0x5d4037ff);
@@ -32,14 +32,13 @@ beforeAll(() => {
 /** Pages asked for since `from`, by page number. */
 function pagesAsked(from: number): string[] {
   return session()
-    .app.service.requests.slice(from)
+    .service.requests.slice(from)
     .filter((request) => request.path === myList)
     .map((request) => request.query.find(([key]) => key === 'pageNum')?.[1] ?? '?');
 }
 
 async function openMyScores(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
-  const { app, browser } = session();
-  const { page, context, errors } = await openApp(browser, app, { storage: { ...storedSignIn(app.service, user.id), ...privacyShown } });
+  const { page, context, errors } = await session().open('/', { signedInAs: user.id, storage: privacyShown });
   await page.waitForSelector('.app-tab-bar [role="tab"]:nth-child(2)');
   await page.locator('.app-tab-bar [role="tab"]').nth(1).tap();
   await page.waitForSelector(`${list} .my-score-card`);
@@ -50,7 +49,7 @@ const cardCount = (page: Page) => page.locator(`${list} .my-score-card`).count()
 
 describe('my scores', () => {
   it('page through 25 scores to the end without an extra request; a pull restores load-more', async () => {
-    const start = session().app.service.requests.length;
+    const start = session().service.requests.length;
     const { page, errors, close } = await openMyScores();
     await page.waitForFunction((selector) => document.querySelectorAll(`${selector} .score-card-title`).length === 10, list);
     expect(await page.locator(`${list} .score-card-title`).first().textContent()).toBe('我的曲谱 25');
@@ -83,7 +82,7 @@ describe('my scores', () => {
   });
 
   it('slide a card to edit it, or to delete it once confirmed', async () => {
-    const { service } = session().app;
+    const { service } = session();
     const { page, close } = await openMyScores();
     const first = `${list} .my-score-row`;
     await slideOpen(page, first);
@@ -135,7 +134,7 @@ describe('my scores', () => {
   });
 
   it('an expired session during a refresh ends on the sign-in route', async () => {
-    const { service } = session().app;
+    const { service } = session();
     const { page, close } = await openMyScores();
     service.expireAccessTokens();
     await pullToRefresh(page, list);

@@ -1,14 +1,14 @@
 // Everyone's public scores in the app against its stand-in: avatars and likes, the search box, and a
 // failed refresh that a later pull mends.
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { solidPng } from '../../server/png';
 import type { SeededUser } from '../../server/stand-in';
-import { openApp, privacyShown, pullToRefresh, storedSignIn, toastShown } from './support/library-app';
-import { startLibrarySession } from './support/library-session';
+import { privacyShown, pullToRefresh, toastShown } from './support/library-gestures';
+import { startAppSession } from './support/app-session';
 import { screenshot } from './support/screenshots';
 
-const session = startLibrarySession();
+const session = startAppSession();
 const allList = 'v1/tovem/public/score/all';
 const list = '.public-scores';
 let reader: SeededUser;
@@ -16,7 +16,7 @@ let withAvatar: SeededUser;
 let withoutAvatar: SeededUser;
 
 beforeAll(() => {
-  const { service } = session().app;
+  const { service } = session();
   reader = service.seedUser({ displayName: '读者' });
   withAvatar = service.seedUser({ displayName: '竹', avatar: solidPng(16, 16, 0x2e7d32ff) });
   withoutAvatar = service.seedUser({ displayName: '松' });
@@ -28,14 +28,13 @@ beforeAll(() => {
 /** The search texts of the public list's requests since `from`; none for a request without one. */
 function searchesSent(from: number): (string | null)[] {
   return session()
-    .app.service.requests.slice(from)
+    .service.requests.slice(from)
     .filter((request) => request.path === allList)
     .map((request) => ((request.json as Record<string, unknown>)['searchText'] as string | undefined) ?? null);
 }
 
 async function openConnect(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
-  const { app, browser } = session();
-  const { page, context, errors } = await openApp(browser, app, { storage: { ...storedSignIn(app.service, reader.id), ...privacyShown } });
+  const { page, context, errors } = await session().open('/', { signedInAs: reader.id, storage: privacyShown });
   await page.waitForSelector('.tabs-bottom-item');
   await page.locator('.tabs-bottom-item').nth(1).tap();
   await page.waitForSelector(`${list} .score-card`);
@@ -46,7 +45,7 @@ const titles = (page: Page) => page.locator(`${list} .score-card-title`).allText
 
 describe('public scores', () => {
   it("show each author's avatar, asked with the sign-in's headers, and the likes", async () => {
-    const { service } = session().app;
+    const { service } = session();
     const { page, errors, close } = await openConnect();
     await page.waitForFunction((selector) => document.querySelectorAll(`${selector} .user-avatar img`).length > 0, list);
     const first = page.locator(`${list} .score-card`).first();
@@ -59,7 +58,7 @@ describe('public scores', () => {
     expect(await second.locator('.user-avatar img').getAttribute('src')).toMatch(/^blob:/);
     const avatarRequests = service.requests.filter((request) => request.path.endsWith('/avatar'));
     expect(avatarRequests.length).toBeGreaterThan(0);
-    expect(avatarRequests.every((request) => /^Bearer \S+$/.test(String(request.headers['authorization'])) && request.headers['x-clientid'] === 'browser-tests')).toBe(true);
+    expect(avatarRequests.every((request) => /^Bearer \S+$/.test(String(request.headers['authorization'])) && request.headers['x-clientid'] === inject('appClient').clientId)).toBe(true);
     expect(avatarRequests.every((request) => request.query.some(([key, value]) => key === 'path' && value !== 'null'))).toBe(true);
     // One record per author, however many cards.
     const infoRequests = service.requests.filter((request) => /^v1\/platform\/public\/user\/[^/]+\/public$/.test(request.path));
@@ -75,7 +74,7 @@ describe('public scores', () => {
   });
 
   it('search with the Enter key; more than 50 characters sends nothing; clear lists everything again', async () => {
-    const { service } = session().app;
+    const { service } = session();
     const { page, close } = await openConnect();
     const start = service.requests.length;
     const box = page.locator('.search-input input');
@@ -107,7 +106,7 @@ describe('public scores', () => {
   });
 
   it('a 500 on the list ends the refresh with the toast, and a later pull loads the list', async () => {
-    const { service } = session().app;
+    const { service } = session();
     const { page, close } = await openConnect();
     service.replyOnce('POST', allList, { status: 500, body: { success: false, code: 500, message: 'boom' } });
     await pullToRefresh(page, list);

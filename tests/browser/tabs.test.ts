@@ -3,16 +3,15 @@
 import { describe, expect, it } from 'vitest';
 import { emptyScoreDocument } from '../../server/seed-content';
 import { decodeFilePath } from '../../src/commons/score-routes';
-import { appPath, drag, openApp, privacyShown } from './support/library-app';
-import { startLibrarySession } from './support/library-session';
+import { appPath, drag, privacyShown } from './support/library-gestures';
+import { startAppSession } from './support/app-session';
 import { screenshot } from './support/screenshots';
 
-const session = startLibrarySession();
+const session = startAppSession();
 
 describe('the first start', () => {
   it('shows the privacy prompt once, a second after the tabs, and never again after a reload', async () => {
-    const { app, browser } = session();
-    const { page, errors, context } = await openApp(browser, app);
+    const { page, errors, context } = await session().open('/');
     await page.waitForSelector('.tabs-page');
     expect(appPath(page)).toBe('/tabs');
     const shownAt = Date.now();
@@ -39,7 +38,7 @@ describe('the first start', () => {
     await screenshot(page, 'library-privacy-page');
 
     // A new start of the app, with what it stored.
-    await page.goto(app.url);
+    await page.goto(new URL('/', page.url()).href);
     await page.waitForSelector('.tabs-page');
     expect(await page.evaluate(() => localStorage.getItem('tovem.pref.local.privacyPresented'))).toBe('true');
     await page.waitForTimeout(1800);
@@ -51,8 +50,7 @@ describe('the first start', () => {
 
 describe('offline', () => {
   it('shows one browse part with the open-file button, and on the connect tab an invitation to sign in', async () => {
-    const { app, browser } = session();
-    const { page, errors, context } = await openApp(browser, app, { storage: privacyShown });
+    const { page, errors, context } = await session().open('/', { storage: privacyShown });
     await page.waitForSelector('.local-scores-part .open-score-file', { state: 'visible' });
     expect(await page.locator('.app-tab-bar [role="tab"]').count()).toBe(1);
     expect(await page.locator('.tabs-avatar .app-icon[data-icon="avatar"]').count()).toBe(1);
@@ -92,8 +90,7 @@ describe('offline', () => {
   });
 
   it('opens a chosen score file for viewing, its text kept under the picked path', async () => {
-    const { app, browser } = session();
-    const { page, context } = await openApp(browser, app, { storage: privacyShown });
+    const { page, context } = await session().open('/', { storage: privacyShown });
     await page.waitForSelector('.open-score-file', { state: 'visible' });
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.open-score-file').tap();
