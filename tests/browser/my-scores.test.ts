@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../../server/png';
 import type { SeededUser } from '../../server/stand-in';
-import { appPath, privacyShown, pullToRefresh, scrollToEnd, slideOpen, toastShown } from './support/library-gestures';
+import { appPath, drag, privacyShown, pullToRefresh, scrollToEnd, slideOpen, toastShown } from './support/library-gestures';
 import { startAppSession } from './support/app-session';
 import { screenshot } from './support/screenshots';
 
@@ -113,6 +113,25 @@ describe('my scores', () => {
     await toastShown(page, '删除成功');
     await page.waitForFunction(([selector, gone]) => document.querySelector(`${selector} .score-card-title`)?.textContent !== gone, [list, title] as const);
     expect(service.requests.filter((request) => request.method === 'DELETE')).toHaveLength(1);
+    await close();
+  });
+
+  it('a drag moves between the parts; the cloud part loads its first page each time it is shown, and the local part has no shadow', async () => {
+    const { service } = session();
+    const { page, close } = await openMyScores();
+    await scrollToEnd(page, list);
+    await page.waitForSelector('.app-action-bar[data-shadow]');
+    await page.locator('.app-tab-bar [role="tab"]').first().tap();
+    await page.waitForSelector('.local-scores-part', { state: 'visible' });
+    await page.waitForSelector(list, { state: 'detached' });
+    expect(await page.locator('.app-action-bar[data-shadow]').count()).toBe(0);
+
+    // A drag on the local part, right to left: the part after it, the cloud part, made anew.
+    const start = service.requests.length;
+    await drag(page, { x: 340, y: 500 }, { x: 60, y: 500 });
+    await page.waitForSelector(`${list} .my-score-card`);
+    expect(await page.locator('.app-tab-bar [role="tab"]').nth(1).getAttribute('aria-selected')).toBe('true');
+    expect(pagesAsked(start)).toEqual(['1']);
     await close();
   });
 

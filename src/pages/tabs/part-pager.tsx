@@ -22,7 +22,8 @@ interface Motion {
 }
 
 const slideMs = 300;
-// Below the list rows' slide actions, which take a drag that starts on them.
+// Below the refresher's and the list rows' gestures: a drag that starts on a row is the row's (as for
+// its slide actions), a pull down is the refresher's.
 const pagerGesturePriority = 10;
 
 function wrap(index: number, count: number): number {
