@@ -1,17 +1,17 @@
-// Cold start of the production build in headless Chromium on a phone-sized screen, with a stored
-// sign-in: from the navigation to the first tab drawn (the landing page's check passed, the browse
-// tab's list shown), in fresh browser contexts (nothing cached); and the size of what that start
-// loads, as a server would send it gzipped.
+// Cold start of the production build in headless Chromium on a phone-sized screen with a stored
+// sign-in, all the way to the user's own scores: from the navigation to the frame that draws the
+// first card of the browse tab (start-up, the landing page's check of the token, the tabs screen and
+// the list's first answer), in fresh browser contexts (nothing cached); and the size of what that
+// start loads, as a server would send it gzipped. (bench/library.ts times the tabs screen itself.)
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
-import { StandInService } from '../server/stand-in';
-import { settings } from '../src/commons/settings';
 import { startAppServer } from '../tests/browser/support/app-server';
 import { launchChromium, phone } from '../tests/browser/support/chromium';
+import { privacyShown } from '../tests/browser/support/library-gestures';
 
 const runs = 5;
-/** The browse tab's list, online: drawn once the first answer of the user's scores is in. */
-const firstTabDrawn = '.tabs-tab[data-tab="browse"] .score-list';
+/** The browse tab online: its first card is drawn once the first answer of the user's scores is in. */
+const firstTabDrawn = '.tabs-tab[data-tab="browse"] .my-scores-part .score-card';
 
 interface Loaded {
   url: string;
@@ -30,8 +30,7 @@ function kb(bytes: number): string {
 }
 
 const app = await startAppServer();
-const service = new StandInService({ clients: [app.client], smsSignId: settings.smsSignId, emailCodeAppKey: settings.emailCodeAppKey, recordRequests: false });
-const serviceUrl = await service.listen(0);
+const { service } = app;
 const { id: userId } = service.seedUser({ displayName: '竹', avatar: true });
 for (let i = 0; i < 12; i++) service.seedScore(userId, { title: `曲谱 ${i + 1}` });
 
@@ -43,7 +42,6 @@ async function freshContext(browser: Awaited<ReturnType<typeof launchChromium>>)
     isMobile: true,
     locale: 'zh-CN',
   });
-  await context.route(`${app.serviceUrl}**`, (route) => route.continue({ url: serviceUrl + route.request().url().slice(app.serviceUrl.length) }));
   const profile = JSON.stringify({
     userId,
     userInfo: service.publicInfoOf(userId),
@@ -51,21 +49,18 @@ async function freshContext(browser: Awaited<ReturnType<typeof launchChromium>>)
     lastLoginUserMobile: null,
     locale: null,
   });
-  await context.addInitScript(
-    ([text, selector]) => {
-      localStorage.setItem('tovem.profile', text);
-      // The moment the first tab is on the screen: the frame after its list appeared.
-      const observer = new MutationObserver(() => {
-        if (document.querySelector(selector) === null) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          (window as unknown as { firstTabDrawnAt: number }).firstTabDrawnAt = performance.now();
-        });
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    },
-    [profile, firstTabDrawn] as const,
-  );
+  const storage = { ...privacyShown, 'tovem.profile': profile };
+  // As text: the bench runs through a transform that names functions, which the page would not know.
+  await context.addInitScript(`
+    for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
+    // The moment the first tab is on the screen: the frame after its first card appeared.
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(${JSON.stringify(firstTabDrawn)}) === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.firstTabDrawnAt = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  `);
   return context;
 }
 
@@ -106,6 +101,5 @@ try {
     await browser.close();
   }
 } finally {
-  await service.close();
   await app.close();
 }
