@@ -7,16 +7,30 @@ import { errorTypeOf } from './pages/fatal/fatal-retry';
 import { LandingPage } from './pages/landing';
 import { loadFatalErrorPage, loadPrivacyPage, loadTabsPage } from './pages/screen-loaders';
 
-const FatalErrorPage = lazy(loadFatalErrorPage);
-const PrivacyPage = lazy(loadPrivacyPage);
-const TabsPage = lazy(loadTabsPage);
+/** The screens that load with their routes, by name. */
+export const routeScreens = {
+  FatalErrorPage: lazy(loadFatalErrorPage),
+  PrivacyPage: lazy(loadPrivacyPage),
+  TabsPage: lazy(loadTabsPage),
+  SignInPage: lazy(() => import('./pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage }))),
+  RegisterPage: lazy(() => import('./pages/register/register-page').then((m) => ({ default: m.RegisterPage }))),
+  ChangePasswordPage: lazy(() => import('./pages/change-password/change-password-page').then((m) => ({ default: m.ChangePasswordPage }))),
+  ManageBindingsPage: lazy(() => import('./pages/bindings/bindings-page').then((m) => ({ default: m.ManageBindingsPage }))),
+  UpdateMobileBindingPage: lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateMobileBindingPage }))),
+  UpdateEmailBindingPage: lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateEmailBindingPage }))),
+};
 
-const SignInPage = lazy(() => import('./pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage })));
-const RegisterPage = lazy(() => import('./pages/register/register-page').then((m) => ({ default: m.RegisterPage })));
-const ChangePasswordPage = lazy(() => import('./pages/change-password/change-password-page').then((m) => ({ default: m.ChangePasswordPage })));
-const ManageBindingsPage = lazy(() => import('./pages/bindings/bindings-page').then((m) => ({ default: m.ManageBindingsPage })));
-const UpdateMobileBindingPage = lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateMobileBindingPage })));
-const UpdateEmailBindingPage = lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateEmailBindingPage })));
+const {
+  FatalErrorPage,
+  PrivacyPage,
+  TabsPage,
+  SignInPage,
+  RegisterPage,
+  ChangePasswordPage,
+  ManageBindingsPage,
+  UpdateMobileBindingPage,
+  UpdateEmailBindingPage,
+} = routeScreens;
 
 /**
  * Every route of the app, in the order they are matched. A screen that is not on the first page loads
