@@ -24,13 +24,19 @@ function run(handler: () => Promise<void>): void {
   handler().catch(reportUncaughtError);
 }
 
+/** The rows of the avatar sheet, in order. */
+const avatarSources: readonly [PictureSource, string][] = [
+  ['camera', 'drawer.camera'],
+  ['gallery', 'drawer.gallery'],
+];
+
 /** The camera-or-gallery sheet; none when it is closed without a choice. */
 function chooseAvatarSource(): Promise<PictureSource | null> {
   return presentSheet<PictureSource>((close) => (
     <div className="drawer-avatar-sources">
-      {(['camera', 'gallery'] as const).map((source) => (
+      {avatarSources.map(([source, key]) => (
         <button key={source} type="button" className={`drawer-avatar-source drawer-avatar-${source}`} onClick={() => close(source)}>
-          {translate(`drawer.${source}`)}
+          {translate(key)}
         </button>
       ))}
     </div>
