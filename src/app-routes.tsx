@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { AppRouteTable } from './app-router';
 import { RouteTable } from './commons/route-table';
+import { cloudScorePage, localScorePage, newScorePage } from './pages/score/score-route-pages';
 
 function PlaceholderPage({ text }: { text: string }) {
   return (
@@ -18,6 +19,9 @@ function PlaceholderPage({ text }: { text: string }) {
 export function defineAppRoutes(table: AppRouteTable): void {
   table.defineRoute('/', () => <PlaceholderPage text="Tovem" />);
   table.defineRoute('/tabs', () => <PlaceholderPage text="尺八曲谱" />);
+  table.defineRoute('/score', newScorePage);
+  table.defineRoute('/score/local', localScorePage);
+  table.defineRoute('/score/cloud/:id', cloudScorePage);
 }
 
 export const appRoutes: AppRouteTable = new RouteTable<ReactNode>();
