@@ -28,15 +28,19 @@ export function BlinkingCursor({ box, colors, handle }: BlinkingCursorProps) {
     if (timer.current != null) clearInterval(timer.current);
     timer.current = null;
   };
-  const startCursorBlink = () => {
+  const startTimer = () => {
     stopCursorBlink();
-    setOn(true);
     timer.current = setInterval(() => setOn((lit) => !lit), cursorBlinkHalfPeriodMs);
+  };
+  const startCursorBlink = () => {
+    setOn(true);
+    startTimer();
   };
 
   useImperativeHandle(handle, () => ({ startCursorBlink, stopCursorBlink }));
+  // It appears lit.
   useEffect(() => {
-    startCursorBlink();
+    startTimer();
     return stopCursorBlink;
     // Once per cursor: later starts come through the handle.
     // eslint-disable-next-line react-hooks/exhaustive-deps

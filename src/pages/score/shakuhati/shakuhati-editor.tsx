@@ -142,7 +142,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
   const [barLine, setBarLine] = useState<BarLineOpen | null>(null);
   const cursor = useRef<BlinkingCursorHandle>(null);
   const layout = useRef<ShakuhatiPageLayout | null>(null);
-  const placeMarks = useRef<() => void>(() => {});
+  const placeMarksRef = useRef<() => void>(() => {});
   const body = useRef<HTMLDivElement>(null);
   const after = useTimeouts();
 
@@ -151,12 +151,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
 
   // The dialogs' results come back through `follow` too; it is reached through a ref so that the
   // panels' send functions never change and the panels are not drawn again for each edit.
-  const follow = useRef<(outcome: EditorOutcome) => void>(() => {});
-  follow.current = (outcome) => {
-    if (outcome.refresh === EditorRefresh.now) restartBlink();
-    else if (outcome.refresh === EditorRefresh.later) after(blinkRestartDelayMs, restartBlink);
-    if (outcome.effect != null) void showEffect(outcome.effect).catch(reportUncaughtError);
-  };
+  const followRef = useRef<(outcome: EditorOutcome) => void>(() => {});
 
   const showEffect = async (effect: EditorEffect): Promise<void> => {
     switch (effect.kind) {
@@ -165,19 +160,19 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
         return;
       case 'measuresRestDialog': {
         const count = await presentSheet<number>((close) => <MeasuresRepeatTimesInputDialog close={close} />);
-        if (count != null) follow.current(editor.insertMeasuresRest(count));
+        if (count != null) followRef.current(editor.insertMeasuresRest(count));
         return;
       }
       case 'segmentRecreationDialog': {
         const options = await presentSheet<SegmentRecreationOptions>((close) => (
           <SegmentRecreationInputDialog count={effect.count} cursorSegment={effect.cursorSegment} close={close} />
         ));
-        if (options != null) follow.current(editor.insertSegmentRecreation(options));
+        if (options != null) followRef.current(editor.insertSegmentRecreation(options));
         return;
       }
       case 'textDialog': {
         const text = await presentSheet<string>((close) => <TextInputDialog close={close} />);
-        if (text != null) follow.current(editor.insertText(text));
+        if (text != null) followRef.current(editor.insertText(text));
         return;
       }
       case 'barLinePopup': {
@@ -190,14 +185,22 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
     }
   };
 
-  const send = useRef({
-    fingering: (action: ShakuhatiEditingAction) => follow.current(editor.handleFingeringPanel(action)),
-    secondary: (action: ShakuhatiEditingAction) => follow.current(editor.handleSecondaryPanel(action)),
-    tieMode: (action: ShakuhatiEditingAction) => follow.current(editor.handleTieModePanel(action)),
-    history: (action: ShakuhatiEditingAction) => follow.current(editor.handleHistoryPanel(action)),
-  }).current;
+  useLayoutEffect(() => {
+    followRef.current = (outcome) => {
+      if (outcome.refresh === EditorRefresh.now) restartBlink();
+      else if (outcome.refresh === EditorRefresh.later) after(blinkRestartDelayMs, restartBlink);
+      if (outcome.effect != null) void showEffect(outcome.effect).catch(reportUncaughtError);
+    };
+  });
 
-  const tapElement = useCallback((segmentIndex: number, elementIndex: number | null) => follow.current(editor.tapElement(segmentIndex, elementIndex)), [editor]);
+  const [send] = useState(() => ({
+    fingering: (action: ShakuhatiEditingAction) => followRef.current(editor.handleFingeringPanel(action)),
+    secondary: (action: ShakuhatiEditingAction) => followRef.current(editor.handleSecondaryPanel(action)),
+    tieMode: (action: ShakuhatiEditingAction) => followRef.current(editor.handleTieModePanel(action)),
+    history: (action: ShakuhatiEditingAction) => followRef.current(editor.handleHistoryPanel(action)),
+  }));
+
+  const tapElement = useCallback((segmentIndex: number, elementIndex: number | null) => followRef.current(editor.tapElement(segmentIndex, elementIndex)), [editor]);
 
   const tapTitle = useCallback(() => {
     if (editor.saving) return;
@@ -207,7 +210,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
         const info = cloudInfoOf(editor.source);
         const outcome = editor.writeMetadata(values);
         if (info != null) copyMetadataToInfo(editor.score.meta, info);
-        follow.current(outcome);
+        followRef.current(outcome);
       })
       .catch(reportUncaughtError);
   }, [editor]);
@@ -219,7 +222,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
 
   const pageDrawn = useCallback((drawn: ShakuhatiPageLayout) => {
     layout.current = drawn;
-    placeMarks.current();
+    placeMarksRef.current();
   }, []);
 
   const overlays: SaveOverlays = {
@@ -290,7 +293,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
             <div style={{ flex: 'none', height: '100%', boxSizing: 'border-box', padding: `${pageInsets.top}px ${pageInsets.right}px ${pageInsets.bottom}px ${pageInsets.left}px` }}>
               <TrackedBox id={pageFrameId} renderManager={editor.registry} className="editor-page-frame" style={{ position: 'relative', height: '100%' }}>
                 <EditorPage editor={editor} onTapElement={tapElement} onTapTitle={tapTitle} onMetricsDetermined={metricsDetermined} onLayout={pageDrawn} revision={snapshot.revision} />
-                <PageMarks editor={editor} snapshot={snapshot} metrics={metrics} colors={colors} cursor={cursor} place={placeMarks} />
+                <PageMarks editor={editor} snapshot={snapshot} metrics={metrics} colors={colors} cursorRef={cursor} placeRef={placeMarksRef} />
               </TrackedBox>
             </div>
           </div>
@@ -425,19 +428,19 @@ function PageMarks({
   snapshot,
   metrics,
   colors,
-  cursor,
-  place,
+  cursorRef,
+  placeRef,
 }: {
   editor: ShakuhatiEditor;
   snapshot: ShakuhatiEditorSnapshot;
   metrics: Metrics | null;
   colors: ReturnType<typeof cursorColors>;
-  cursor: RefObject<BlinkingCursorHandle | null>;
-  place: RefObject<() => void>;
+  cursorRef: RefObject<BlinkingCursorHandle | null>;
+  placeRef: RefObject<() => void>;
 }) {
   const [marks, setMarks] = useState<Marks>(noMarks);
   useLayoutEffect(() => {
-    place.current = () => {
+    placeRef.current = () => {
       const next: Marks = {
         cursor: cursorBox({
           registry: editor.registry,
@@ -450,11 +453,11 @@ function PageMarks({
       };
       setMarks((shown) => (sameMarks(shown, next) ? shown : next));
     };
-    place.current();
+    placeRef.current();
   });
   return (
     <>
-      {marks.cursor != null && <BlinkingCursor box={marks.cursor} colors={colors} handle={cursor} />}
+      {marks.cursor != null && <BlinkingCursor box={marks.cursor} colors={colors} handle={cursorRef} />}
       {marks.markers.map((marker, i) => (
         <AppIcon
           key={i}
