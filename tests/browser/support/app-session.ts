@@ -82,6 +82,7 @@ export function startAppSession(options: AppSessionOptions = {}): () => AppSessi
     }
     await context.clock.install();
     const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
     const base = inject('appUrl');

@@ -68,6 +68,9 @@ const openingBlinkDelayMs = 200;
 /** The page's insets inside its scroll view: room for the panels at both ends. */
 const pageInsets = { left: 120, top: 8, right: 120, bottom: 20 } as const;
 
+/** The background labels' right edge: inside the page's right inset, clear of the screen's edge. */
+const backgroundLabelsRight = 66;
+
 /** Timeouts that end with the screen. */
 function useTimeouts(): (delayMs: number, run: () => void) => void {
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -247,7 +250,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
       confirmLeave: () =>
         confirmAlert({ title: t('confirm.back_title'), message: t('confirm.back_not_save'), okLabel: t('button.confirm_back'), cancelLabel: t('button.cancel') }),
     });
-  useBackVeto({ veto, hasUnsavedChanges: () => editor.getSnapshot().hasUnsavedChanges, page: body });
+  const back = useBackVeto({ veto, hasUnsavedChanges: () => editor.getSnapshot().hasUnsavedChanges, page: body });
 
   const cloud = editor.source instanceof CloudRemoteScoreSource;
   const mark = titleMarkKey(editor.source);
@@ -271,7 +274,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
       title={t('score.edit_title')}
       headerHeight={40}
       actions={[saveAction]}
-      onBack={veto}
+      onBack={back}
       nameBuilder={(title) => (
         <div className="editor-title-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {title}
@@ -373,11 +376,14 @@ function Corner({ place, className, children }: { place: { left?: number; right?
   );
 }
 
-/** The school, the layout and the orientation, one narrow column each, one character per line. */
+/**
+ * The school, the layout and the orientation, one narrow column each, running down. They stand in the
+ * page's right inset, where the page, which starts at its right end, does not cover them.
+ */
 function BackgroundLabels({ keys }: { keys: readonly string[] }) {
   const { t } = useTranslation();
   return (
-    <div className="editor-background-labels" style={{ position: 'absolute', top: 25, right: 125, display: 'flex', alignItems: 'flex-start', pointerEvents: 'none' }}>
+    <div className="editor-background-labels" style={{ position: 'absolute', top: 25, right: backgroundLabelsRight, display: 'flex', alignItems: 'flex-start', pointerEvents: 'none' }}>
       {keys.map((key) => (
         <div key={key} style={{ width: 14, fontSize: 10, lineHeight: '14px', writingMode: 'vertical-rl', whiteSpace: 'nowrap', color: cssColor(AppTheme.light.secondaryTextColor) }}>
           {t(key)}
