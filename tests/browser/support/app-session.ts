@@ -49,6 +49,8 @@ export interface AppSession {
   readonly page: Page;
   /** Errors of the page since it was opened. */
   readonly errors: string[];
+  /** The browser's own dialogs the page showed (accepted at once): "beforeunload" when leaving with unsaved changes. */
+  readonly dialogs: string[];
   /** The app's address of a route path. */
   url(path: string): string;
 }
@@ -85,8 +87,13 @@ export function startAppSession(options: AppSessionOptions = {}): () => AppSessi
     page.setDefaultTimeout(10_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.accept();
+    });
     const base = inject('appUrl');
-    session = { browser, context, page, errors, url: (path) => new URL(path.replace(/^\//, ''), base).toString() };
+    session = { browser, context, page, errors, dialogs, url: (path) => new URL(path.replace(/^\//, ''), base).toString() };
   });
   afterAll(async () => {
     await session?.browser.close();

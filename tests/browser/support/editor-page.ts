@@ -95,7 +95,7 @@ export async function overlayShown(page: Page, selector: string): Promise<void> 
   await page.waitForFunction((s) => {
     const overlay = document.querySelector(s);
     const parts = [overlay, ...(overlay?.shadowRoot?.querySelectorAll('*') ?? [])];
-    return parts.every((part) => (part as Element).getAnimations().every((a) => a.playState === 'finished'));
+    return parts.every((part) => (part as Element).getAnimations().every((a) => a.playState !== 'running'));
   }, selector);
   await page.waitForTimeout(100);
 }

@@ -15,7 +15,8 @@ export function TextInputDialog({ close }: { close: (text: string | null) => voi
     else close(answer.text);
   };
   return (
-    <SheetBox height={200} className="text-input-dialog" style={{ justifyContent: 'center', gap: 15 }}>
+    // The field and OK stand in the upper part, clear of the toast that refuses an empty text.
+    <SheetBox height={200} className="text-input-dialog" style={{ justifyContent: 'flex-start', paddingTop: 24, gap: 15 }}>
       <div style={{ padding: '0 20px' }}>
         <IonInput
           className="text-input-field"
