@@ -81,6 +81,10 @@ describe('saving a score to the cloud on a phone', () => {
     expect(await s.page.locator('ion-alert .alert-title').textContent()).toBe('Unsaved changes');
     await tap(s.page, alertButton(s.page, 'Cancel'));
     await overlayGone(s.page, 'ion-alert');
+    // Reloading the page asks too, with the browser's own prompt.
+    expect(s.dialogs).toEqual([]);
+    await s.page.reload();
+    expect(s.dialogs).toEqual(['beforeunload']);
     expect(s.errors).toEqual([]);
   });
 });

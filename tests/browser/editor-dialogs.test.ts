@@ -1,131 +1,32 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newScoreRoute, openEditor, startAppSession } from './support/app-session';
 import {
   alertButton,
+  boxOf,
   boxesOf,
   centre,
-  elementBox,
   elements,
-  expectCursorUnder,
+  enterNotes,
   expectOnScreen,
   expectToast,
-  historyPanel,
   longPress,
   mainPanel,
   overlayGone,
   overlayShown,
   panelButton,
   secondaryPanel,
+  sheet,
+  stackedPopover,
   tap,
-  boxOf,
+  thirdColumn,
+  undoEnabled,
+  unfold,
 } from './support/editor-page';
 import { screenshot } from './support/screenshots';
 
 const session = startAppSession();
 
-const stackedPopover = 'ion-popover.app-stacked-popover';
-const sheet = 'ion-modal.app-sheet';
-
-async function enterNotes(page: Page, count: number): Promise<void> {
-  const before = await elements(page).count();
-  for (let i = 0; i < count; i++) await tap(page, panelButton(page, mainPanel, 0, i % 8));
-  await expect.poll(() => elements(page).count()).toBe(before + count);
-}
-
-/** Unfolds the secondary panel's third column (speed, dynamics, markers, text, recreation, decorations). */
-async function unfold(page: Page): Promise<void> {
-  if ((await page.locator(`${secondaryPanel} .actions-panel-column`).count()) < 3) {
-    const expander = page.locator(`${secondaryPanel} .actions-panel-column`).nth(1).locator(':scope > .app-button').last();
-    await tap(page, expander);
-  }
-  await expect.poll(() => page.locator(`${secondaryPanel} .actions-panel-column`).count()).toBe(3);
-}
-
-const thirdColumn = (page: Page, row: number) => panelButton(page, secondaryPanel, 2, row);
-
-async function pickElements(page: Page, ...indexes: number[]): Promise<void> {
-  for (const index of indexes) await tap(page, centre(await elementBox(page, index)));
-}
-
-/** The markup of one element on the page. */
-function elementMarkup(page: Page, index: number): Promise<string> {
-  return elements(page).nth(index).innerHTML();
-}
-
-async function undoEnabled(page: Page): Promise<boolean> {
-  const colour = await page.locator(`${historyPanel} [data-icon="undo"]`).evaluate((icon) => getComputedStyle(icon).backgroundColor);
-  return colour === 'rgb(0, 0, 0)';
-}
-
-describe("the editor's pop-ups and sheets on a phone", () => {
-  it('a long press on a stacked note button offers its other fingerings beside it; one entry inserts', async () => {
-    const s = session();
-    await openEditor(s, newScoreRoute('measure', 'kinko'));
-    await longPress(s.page, centre(await boxOf(panelButton(s.page, mainPanel, 0, 0))));
-    await overlayShown(s.page, stackedPopover);
-    expect(await elements(s.page).count()).toBe(0);
-    const entries = s.page.locator(`${stackedPopover} .app-button`);
-    expect(await entries.count()).toBe(1);
-    expectOnScreen(await boxesOf(s.page, `${stackedPopover} .app-stacked-popover-row`));
-    await screenshot(s.page, 'editor-note-popover');
-    await tap(s.page, entries.first());
-    await overlayGone(s.page, stackedPopover);
-    await expect.poll(() => elements(s.page).count()).toBe(1);
-    await expectCursorUnder(s.page, 0);
-    expect(s.errors).toEqual([]);
-  });
-
-  it('the dynamics and speed pop-ups mark the cursor note, and "无" takes the mark away', async () => {
-    const s = session();
-    await openEditor(s, newScoreRoute('sentence', 'kinko'));
-    await enterNotes(s.page, 1);
-    const plain = await elementMarkup(s.page, 0);
-    await unfold(s.page);
-    for (const [row, name] of [[1, 'dynamics'], [0, 'speed']] as const) {
-      await tap(s.page, thirdColumn(s.page, row));
-      await overlayShown(s.page, stackedPopover);
-      expectOnScreen(await boxesOf(s.page, `${stackedPopover} .app-stacked-popover-row`));
-      await screenshot(s.page, `editor-${name}-popover`);
-      await tap(s.page, s.page.locator(`${stackedPopover} .app-button`).nth(1));
-      await overlayGone(s.page, stackedPopover);
-      await expect.poll(() => elementMarkup(s.page, 0)).not.toBe(plain);
-      await tap(s.page, thirdColumn(s.page, row));
-      await overlayShown(s.page, stackedPopover);
-      const none = s.page.locator(`${stackedPopover} .app-button`, { hasText: '无' });
-      await tap(s.page, none);
-      await overlayGone(s.page, stackedPopover);
-      await expect.poll(() => elementMarkup(s.page, 0)).toBe(plain);
-    }
-    expect(s.errors).toEqual([]);
-  });
-
-  it('a tuplet of four is refused with its hint and keeps the picks; one of three is grouped', async () => {
-    const s = session();
-    await openEditor(s, newScoreRoute('sentence', 'kinko'));
-    await enterNotes(s.page, 5);
-    const tuplet = panelButton(s.page, secondaryPanel, 1, 0);
-    await tap(s.page, tuplet);
-    await pickElements(s.page, 0, 3);
-    await tap(s.page, panelButton(s.page, '.tie-mode-actions-panel', 0, 0));
-    await expectToast(s.page, 'A tuplet takes 3, 5, 7, 9, 11 or 13 notes');
-    expect(await s.page.locator('.editor-connecting-hint').count()).toBe(1);
-    await screenshot(s.page, 'editor-tuplet-refused');
-    await tap(s.page, panelButton(s.page, '.tie-mode-actions-panel', 0, 1));
-    await s.page.waitForSelector('.editor-connecting-hint', { state: 'detached' });
-
-    const before = await s.page.locator('svg.shakuhati-page-svg').innerHTML();
-    await tap(s.page, tuplet);
-    await pickElements(s.page, 1, 3);
-    await tap(s.page, panelButton(s.page, '.tie-mode-actions-panel', 0, 0));
-    await s.page.waitForSelector('.editor-connecting-hint', { state: 'detached' });
-    await expect.poll(() => s.page.locator('svg.shakuhati-page-svg').innerHTML()).not.toBe(before);
-    await screenshot(s.page, 'editor-tuplet-grouped');
-    await tap(s.page, panelButton(s.page, historyPanel, 0, 0));
-    await expect.poll(() => s.page.locator('svg.shakuhati-page-svg').innerHTML()).toBe(before);
-    expect(s.errors).toEqual([]);
-  });
-
+describe("the editor's sheets on a phone", () => {
   it('the text sheet refuses an empty text and inserts one typed, fitting the phone with its keyboard', async () => {
     const s = session();
     await openEditor(s, newScoreRoute('sentence', 'tozan'));
@@ -214,52 +115,6 @@ describe("the editor's pop-ups and sheets on a phone", () => {
     expect(s.errors).toEqual([]);
   });
 
-  it('the bar-line pop-up beside the measure changes it at once and records one undoable change', async () => {
-    const s = session();
-    await openEditor(s, newScoreRoute('measure', 'kinko'));
-    await enterNotes(s.page, 2);
-    const measure = s.page.locator('svg.shakuhati-page-svg g[data-segment-id]').first();
-    const plain = await measure.innerHTML();
-    await tap(s.page, panelButton(s.page, secondaryPanel, 1, 0));
-    await overlayShown(s.page, 'ion-popover.barline-popover');
-    expectOnScreen(await boxesOf(s.page, 'ion-popover.barline-popover .barline-type'));
-    await tap(s.page, s.page.locator('.barline-start-repeat .app-button'));
-    await tap(s.page, s.page.locator('.barline-type .app-button'));
-    await expect.poll(() => measure.innerHTML()).not.toBe(plain);
-    await screenshot(s.page, 'editor-barline-popover');
-    await s.page.touchscreen.tap(195, 60);
-    await overlayGone(s.page, 'ion-popover.barline-popover');
-    // Two inserts and one bar-line change: three undos back to the plain measure with two notes.
-    await tap(s.page, panelButton(s.page, historyPanel, 0, 0));
-    await expect.poll(() => measure.innerHTML()).toBe(plain);
-    expect(await elements(s.page).count()).toBe(2);
-    expect(s.errors).toEqual([]);
-  });
-
-  it('the cursor blinks with a two-second period and starts lit again after an insert', async () => {
-    const s = session();
-    await openEditor(s, newScoreRoute('sentence', 'tozan'));
-    const lit = () => s.page.locator('.blinking-cursor').getAttribute('data-lit');
-    const now = await s.page.evaluate(() => Date.now());
-    await s.page.clock.pauseAt(now + 500);
-    await tap(s.page, panelButton(s.page, mainPanel, 0, 0));
-    await s.page.clock.runFor(60);
-    expect(await lit()).toBe('true');
-    await s.page.clock.runFor(1000);
-    expect(await lit()).toBe('false');
-    await s.page.clock.runFor(1000);
-    expect(await lit()).toBe('true');
-    await s.page.clock.runFor(1000);
-    expect(await lit()).toBe('false');
-    // An insert restarts it lit 50 ms later.
-    await tap(s.page, panelButton(s.page, mainPanel, 0, 1));
-    await s.page.clock.runFor(60);
-    expect(await lit()).toBe('true');
-    await s.page.clock.runFor(1000);
-    expect(await lit()).toBe('false');
-    await s.page.clock.resume();
-    expect(s.errors).toEqual([]);
-  });
 });
 
 /** Its school and layout read, but its page settings are missing. */

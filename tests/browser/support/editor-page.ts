@@ -138,3 +138,38 @@ export async function chooseInSelector(page: Page, rowLabel: string, optionLabel
   }
   throw new Error(`${rowLabel}: ${optionLabel} not offered`);
 }
+
+export const stackedPopover = 'ion-popover.app-stacked-popover';
+export const sheet = 'ion-modal.app-sheet';
+
+export async function enterNotes(page: Page, count: number): Promise<void> {
+  const before = await elements(page).count();
+  for (let i = 0; i < count; i++) await tap(page, panelButton(page, mainPanel, 0, i % 8));
+  await expect.poll(() => elements(page).count()).toBe(before + count);
+}
+
+/** Unfolds the secondary panel's third column (speed, dynamics, markers, text, recreation, decorations). */
+export async function unfold(page: Page): Promise<void> {
+  if ((await page.locator(`${secondaryPanel} .actions-panel-column`).count()) < 3) {
+    const expander = page.locator(`${secondaryPanel} .actions-panel-column`).nth(1).locator(':scope > .app-button').last();
+    await tap(page, expander);
+  }
+  await expect.poll(() => page.locator(`${secondaryPanel} .actions-panel-column`).count()).toBe(3);
+}
+
+export const thirdColumn = (page: Page, row: number) => panelButton(page, secondaryPanel, 2, row);
+
+export async function pickElements(page: Page, ...indexes: number[]): Promise<void> {
+  for (const index of indexes) await tap(page, centre(await elementBox(page, index)));
+}
+
+/** The markup of one element on the page. */
+export function elementMarkup(page: Page, index: number): Promise<string> {
+  return elements(page).nth(index).innerHTML();
+}
+
+export async function undoEnabled(page: Page): Promise<boolean> {
+  const colour = await page.locator(`${historyPanel} [data-icon="undo"]`).evaluate((icon) => getComputedStyle(icon).backgroundColor);
+  return colour === 'rgb(0, 0, 0)';
+}
+
