@@ -1,5 +1,5 @@
-import { IonPage, useIonRouter } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { Component, type ErrorInfo, Fragment, type ReactElement, type ReactNode, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { reportUncaughtError } from './app-errors';
 import { Global } from './commons/global';
@@ -75,10 +75,21 @@ function buildPage(route: RouteDefinition<ReactNode>, location: Location): React
 
 function RoutePage({ route }: { route: RouteDefinition<ReactNode> }) {
   const location = useLocation();
-  // Built once, from the location the page was opened at: Ionic keeps covered pages mounted while the
+  // Built from the location the page was opened at: Ionic keeps covered pages mounted while the
   // location moves on. A builder that throws fails this render, so the route's boundary shows it.
-  const [page] = useState(() => buildPage(route, location));
-  return page;
+  const [opened, setOpened] = useState(location);
+  const latest = useRef(location);
+  useLayoutEffect(() => {
+    latest.current = location;
+  });
+  // Ionic keeps a page that was left backwards, to show it again on the browser's forward, and shows
+  // that same page when its route is pushed anew: a new history entry gets a new page, built afresh.
+  useIonViewWillEnter(() => {
+    const current = latest.current;
+    if (current.key !== opened.key && matchPattern(route.pattern, current.pathname) !== null) setOpened(current);
+  }, [opened, route]);
+  const page = useMemo(() => buildPage(route, opened), [route, opened]);
+  return <Fragment key={opened.key}>{page}</Fragment>;
 }
 
 /**

@@ -1,10 +1,15 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { AppRouteTable } from './app-router';
 import { RouteTable } from './commons/route-table';
-import { cloudScorePage, localScorePage, newScorePage } from './pages/score/score-route-pages';
 import { StartPage } from './pages/start-page';
 import type { PickedFileStore } from './pages/start-page-actions';
 import { platform } from './platform';
+
+// The score routes and the editor load with the first score route opened.
+const scoreRoutes = () => import('./pages/score/score-route-pages');
+const NewScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.NewScoreRoute })));
+const LocalScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.LocalScoreRoute })));
+const CloudScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.CloudScoreRoute })));
 
 // The platform's file store: the editor reads an opened file back from it by its path.
 const startPageFiles: PickedFileStore = { put: (path, text) => platform.files.writeText(path, text) };
@@ -17,9 +22,9 @@ export function defineAppRoutes(table: AppRouteTable): void {
   // The start page stands in for the landing page and the tabs screen until they exist.
   table.defineRoute('/', () => <StartPage files={startPageFiles} />);
   table.defineRoute('/tabs', () => <StartPage files={startPageFiles} />);
-  table.defineRoute('/score', newScorePage);
-  table.defineRoute('/score/local', localScorePage);
-  table.defineRoute('/score/cloud/:id', cloudScorePage);
+  table.defineRoute('/score', (params) => <NewScoreRoute params={params} />);
+  table.defineRoute('/score/local', (params) => <LocalScoreRoute params={params} />);
+  table.defineRoute('/score/cloud/:id', (params) => <CloudScoreRoute params={params} />);
 }
 
 export const appRoutes: AppRouteTable = new RouteTable<ReactNode>();

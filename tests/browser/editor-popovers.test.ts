@@ -141,4 +141,21 @@ describe("the editor's pop-ups and cursor on a phone", () => {
     await s.page.clock.resume();
     expect(s.errors).toEqual([]);
   });
+
+  it('the page is measured again when its host grows shorter, and the cursor follows', async () => {
+    const s = session();
+    await openEditor(s, newScoreRoute('measure', 'kinko'));
+    await enterNotes(s.page, 3);
+    const svg = s.page.locator('svg.shakuhati-page-svg');
+    const tall = await svg.evaluate((node) => node.getBoundingClientRect().height);
+    await s.page.setViewportSize({ width: 390, height: 700 });
+    try {
+      await expect.poll(() => svg.evaluate((node) => node.getBoundingClientRect().height)).toBeLessThan(tall - 100);
+      await expectCursorUnder(s.page, 2);
+      await screenshot(s.page, 'editor-shorter-host');
+    } finally {
+      await s.page.setViewportSize({ width: 390, height: 844 });
+    }
+    expect(s.errors).toEqual([]);
+  });
 });

@@ -111,7 +111,7 @@ describe('writing a score to a file on a phone', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reopens the file; after an edit back asks: cancel stays, leave leaves', async () => {
+  it('reopens the file; after an edit back asks: cancel stays, leave leaves; reopened again it is as stored', async () => {
     const { page, errors } = session();
     await page.locator('.start-file-input').setInputFiles({ name: 'tied.tvx', mimeType: 'application/xml', buffer: Buffer.from(saved) });
     await waitForEditor(page);
@@ -131,6 +131,14 @@ describe('writing a score to a file on a phone', () => {
     await overlayShown(page, 'ion-alert');
     await tap(page, alertButton(page, 'Leave'));
     await startPage(page);
+
+    // The same file again is a new page, as stored: not the page left with its unsaved note.
+    await page.locator('.start-file-input').setInputFiles({ name: 'tied.tvx', mimeType: 'application/xml', buffer: Buffer.from(saved) });
+    await waitForEditor(page);
+    await expect.poll(() => elements(page).count()).toBe(8);
+    await tap(page, page.locator('.subpage-back').last());
+    await startPage(page);
+    expect(page.url()).not.toContain('/score');
     expect(errors).toEqual([]);
   });
 });

@@ -1,15 +1,19 @@
 // The pages of the score routes: "/score" (a new score), "/score/local" (a score file) and
-// "/score/cloud/:id" (a cloud score). The builders read the route's parameters, and fail (shown by
-// the route's exception page) when the route names what cannot be opened; the editor loads with them.
-import { lazy, type ReactNode, use } from 'react';
+// "/score/cloud/:id" (a cloud score). Each reads its route's parameters once, when it is first drawn,
+// and fails (shown by the route's exception page) when the route names what cannot be opened. The
+// module loads with the first score route opened, together with the editor.
+import { type ReactNode, use, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RouteParams } from '../../commons/route-table';
 import { readCloudScoreRoute, readLocalScoreRoute, readNewScoreRoute, readScoreFileKind, type ScoreFileKind } from '../../commons/score-routes';
 import { Subpage } from '../../parts/subpage';
 import { platform } from '../../platform';
 import { ScoreSourceType } from './model/source';
+import { ShakuhatiEditorPage } from './shakuhati/shakuhati-editor';
 
-const ShakuhatiEditorPage = lazy(() => import('./shakuhati/shakuhati-editor'));
+export interface ScoreRouteProps {
+  params: RouteParams;
+}
 
 /** The viewer is not built yet: a score opened for viewing says so and goes back. */
 function ViewerNotBuiltPage() {
@@ -23,8 +27,8 @@ function ViewerNotBuiltPage() {
   );
 }
 
-export function newScorePage(params: RouteParams): ReactNode {
-  const route = readNewScoreRoute(params);
+export function NewScoreRoute({ params }: ScoreRouteProps): ReactNode {
+  const [route] = useState(() => readNewScoreRoute(params));
   return (
     <ShakuhatiEditorPage
       mode="new"
@@ -38,21 +42,23 @@ export function newScorePage(params: RouteParams): ReactNode {
 }
 
 /** Opens the file once its layout and school are read; a file that cannot be read fails the page. */
-function LocalScorePage({ path, mode, kind }: { path: string; mode: 'view' | 'edit'; kind: Promise<ScoreFileKind> }) {
+function LocalScoreFile({ path, mode, kind }: { path: string; mode: 'view' | 'edit'; kind: Promise<ScoreFileKind> }) {
   const { layout, ryuha } = use(kind);
   if (mode === 'view') return <ViewerNotBuiltPage />;
   return <ShakuhatiEditorPage mode="edit" model={layout} ryuha={ryuha} sourceType={ScoreSourceType.local} path={path} />;
 }
 
-export function localScorePage(params: RouteParams): ReactNode {
-  const { path, mode } = readLocalScoreRoute(params);
-  // The browser's files are the ones the user picked, kept in memory: read without blocking the page.
-  const kind = platform.files.readText(path).then((text) => readScoreFileKind(path, text));
-  return <LocalScorePage path={path} mode={mode} kind={kind} />;
+export function LocalScoreRoute({ params }: ScoreRouteProps): ReactNode {
+  const [route] = useState(() => {
+    const { path, mode } = readLocalScoreRoute(params);
+    // The browser's files are the ones the user picked, kept in memory: read without blocking the page.
+    return { path, mode, kind: platform.files.readText(path).then((text) => readScoreFileKind(path, text)) };
+  });
+  return <LocalScoreFile {...route} />;
 }
 
-export function cloudScorePage(params: RouteParams): ReactNode {
-  const route = readCloudScoreRoute(params);
+export function CloudScoreRoute({ params }: ScoreRouteProps): ReactNode {
+  const [route] = useState(() => readCloudScoreRoute(params));
   if (route.mode === 'view') return <ViewerNotBuiltPage />;
   return (
     <ShakuhatiEditorPage mode="edit" model={route.layout} ryuha={route.ryuha} sourceType={ScoreSourceType.cloud} scoreId={route.scoreId} version={route.version} />

@@ -21,6 +21,8 @@ export interface AppServer {
   controlUrl: string;
   /** The web OAuth client the app was built with. */
   webClientId: string;
+  /** The production build's folder. */
+  outDir: string;
   close(): Promise<void>;
 }
 
@@ -118,6 +120,7 @@ export async function startAppServer(): Promise<AppServer> {
     serviceUrl,
     controlUrl: `http://127.0.0.1:${(control.address() as AddressInfo).port}/`,
     webClientId: webClient.clientId,
+    outDir,
     async close() {
       await server.close();
       await new Promise<void>((done) => control.close(() => done()));

@@ -113,7 +113,6 @@ export function ShakuhatiEditorPage(props: ShakuhatiEditorPageProps) {
   return <EditorScreen editor={opening.editor} model={opened.model} ryuha={opened.ryuha} />;
 }
 
-export default ShakuhatiEditorPage;
 
 /** The loading page and the failure page: the title, a message, and a back that always leaves. */
 function MessagePage({ messageKey, className }: { messageKey: string; className: string }) {
