@@ -26,8 +26,10 @@ function scoreFile(elements: number): { text: string; segments: number } {
   return { text: ScoreIoFactory.createSerializerAutoDetect(score).serialize(score), segments: score.model.segments.length };
 }
 
-const engraved = 'svg.shakuhati-page-svg g[data-element-id]';
-const engravedSegments = 'svg.shakuhati-page-svg g[data-segment-id]';
+// Ionic keeps pages that were left in the document, hidden: only the shown one counts.
+const shown = '.ion-page:not(.ion-page-hidden)';
+const engraved = `${shown} svg.shakuhati-page-svg g[data-element-id]`;
+const engravedSegments = `${shown} svg.shakuhati-page-svg g[data-segment-id]`;
 
 /** Opens the file from the start page; answers the milliseconds from the route change to the first frame with the page engraved. */
 async function openFile(page: Page, name: string, { text, segments }: { text: string; segments: number }): Promise<number> {
@@ -61,30 +63,50 @@ async function openFile(page: Page, name: string, { text, segments }: { text: st
   );
   await page.locator('.start-file-input').setInputFiles({ name, mimeType: 'application/xml', buffer: Buffer.from(text) });
   const ms = await opened;
-  await page.waitForSelector('.blinking-cursor');
+  await page.waitForSelector(`${shown} .blinking-cursor`);
   return ms;
 }
 
+/** Back to the start page; after edits (undone or not) the leave question is answered with leave. */
 async function leaveEditor(page: Page): Promise<void> {
-  await page.locator('.subpage-back').last().click();
-  await page.waitForSelector('.start-page:not(.ion-page-hidden) .start-new-score');
+  await page.locator(`${shown} .subpage-back`).click();
+  const leave = page.locator('ion-alert button.alert-button-role-confirm');
+  const home = page.locator('.start-page:not(.ion-page-hidden) .start-new-score');
+  await leave.or(home).first().waitFor();
+  if (await leave.isVisible()) await leave.click();
+  await home.waitFor();
 }
 
-/** One tap on the button; the tap's time to the DOM change that adds an element and to the frame after it. */
-async function tapToFrame(page: Page, button: { x: number; y: number }): Promise<{ commit: number; frame: number }> {
+interface TapTiming {
+  /** From the tap event's time to its handler: the browser's own input delay. */
+  input: number;
+  /** From the handler to the DOM change that adds the element (the edit, the layout, the page drawn, the cursor placed). */
+  commit: number;
+  /** From the tap event's time to the next animation frame after the change. */
+  frame: number;
+}
+
+/** One tap on the button, timed in the page. */
+async function tapToFrame(page: Page, button: { x: number; y: number }): Promise<TapTiming> {
   const measured = page.evaluate(
     (selector) =>
-      new Promise<{ commit: number; frame: number }>((resolve) => {
+      new Promise<TapTiming>((resolve) => {
         const before = document.querySelectorAll(selector).length;
         let tappedAt: number | null = null;
-        document.addEventListener('click', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
+        let handledAt = 0;
+        const onClick = (event: Event) => {
+          tappedAt = event.timeStamp;
+          handledAt = performance.now();
+        };
+        document.addEventListener('click', onClick, { capture: true, once: true });
         const observer = new MutationObserver(() => {
           if (tappedAt === null || document.querySelectorAll(selector).length === before) return;
           observer.disconnect();
-          const commit = performance.now() - tappedAt;
-          requestAnimationFrame(() => resolve({ commit, frame: performance.now() - tappedAt! }));
+          const committedAt = performance.now();
+          const input = handledAt - tappedAt;
+          requestAnimationFrame(() => resolve({ input, commit: committedAt - handledAt, frame: performance.now() - tappedAt! }));
         });
-        observer.observe(document.querySelector('.editor-page-frame')!, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true });
       }),
     engraved,
   );
@@ -99,14 +121,16 @@ async function centreOf(page: Page, selector: string): Promise<{ x: number; y: n
 }
 
 async function benchTaps(page: Page, elements: number, warmUp: number, runs: number): Promise<void> {
-  const note = await centreOf(page, '.editor-main-panel .actions-panel-column .app-stacked-button');
-  const undo = await centreOf(page, '.editor-history-panel .app-button');
+  const note = await centreOf(page, `${shown} .editor-main-panel .actions-panel-column .app-stacked-button`);
+  const undo = await centreOf(page, `${shown} .editor-history-panel .app-button`);
+  const inputs: number[] = [];
   const commits: number[] = [];
   const frames: number[] = [];
   const drawn = await page.locator(engraved).count();
   for (let i = 0; i < warmUp + runs; i++) {
-    const { commit, frame } = await tapToFrame(page, note);
+    const { input, commit, frame } = await tapToFrame(page, note);
     if (i >= warmUp) {
+      inputs.push(input);
       commits.push(commit);
       frames.push(frame);
     }
@@ -114,8 +138,10 @@ async function benchTaps(page: Page, elements: number, warmUp: number, runs: num
     await page.waitForFunction(([s, n]) => document.querySelectorAll(s as string).length === n, [engraved, drawn] as const);
   }
   const target = elements <= 1000 ? 16.7 : 33;
-  console.log(`  ${String(elements).padStart(5)} elements: tap -> page holds the note  ${summary(commits)} ms`);
-  console.log(`  ${String(elements).padStart(5)} elements: tap -> frame with the note  ${summary(frames)} ms (target ${target} ms)`);
+  const n = String(elements).padStart(5);
+  console.log(`  ${n} elements: tap event -> its handler        ${summary(inputs)} ms (the browser's input delay)`);
+  console.log(`  ${n} elements: handler -> page holds the note  ${summary(commits)} ms (target ${target} ms)`);
+  console.log(`  ${n} elements: tap event -> frame with it      ${summary(frames)} ms`);
 }
 
 async function gzipKb(path: string): Promise<number> {
