@@ -16,6 +16,9 @@ export default defineConfig({
           include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
           exclude: ['tests/browser/**'],
           environment: 'node',
+          // The property and fuzz tests share the machine with the browser tests; a loaded CI machine
+          // must not turn them into failures (speed is the benchmarks' business).
+          testTimeout: 30_000,
         },
       },
       {

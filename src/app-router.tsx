@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { Component, type ErrorInfo, Fragment, type ReactElement, type ReactNode, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { reportUncaughtError } from './app-errors';
 import { Global } from './commons/global';
@@ -7,7 +7,7 @@ import { matchPattern, parseQuery, type RouteDefinition, routeParams, type Route
 import { AppTheme, cssColor } from './commons/theme';
 import { elevatedButtonStyle } from './components/app-countdown-button';
 import { cssTextStyle } from './components/text-style';
-import type { IonicRouter } from './platform/router';
+import { type IonicRouter, reportRouteMove } from './platform/router';
 
 export type AppRouteTable = RouteTable<ReactNode>;
 
@@ -73,23 +73,39 @@ function buildPage(route: RouteDefinition<ReactNode>, location: Location): React
   return route.builder(routeParams(pathParams, parseQuery(location.search)));
 }
 
-function RoutePage({ route }: { route: RouteDefinition<ReactNode> }) {
+function RoutePage({ route, location }: { route: RouteDefinition<ReactNode>; location: Location }) {
+  // A builder that throws fails this render, so the route's boundary shows it.
+  return useMemo(() => buildPage(route, location), [route, location]);
+}
+
+/**
+ * A route's page, built from the location it was opened at: Ionic keeps covered pages mounted while the
+ * location moves on, so the page keeps the location of its opening. Ionic also keeps a page that was
+ * left and shows that same page when its route is opened again; a page entered by a new navigation
+ * (anything but a pop back to it) is therefore built afresh, with a fresh error boundary.
+ */
+function RouteEntry({ route }: { route: RouteDefinition<ReactNode> }) {
   const location = useLocation();
-  // Built from the location the page was opened at: Ionic keeps covered pages mounted while the
-  // location moves on. A builder that throws fails this render, so the route's boundary shows it.
-  const [opened, setOpened] = useState(location);
-  const latest = useRef(location);
+  const { routeInfo } = useIonRouter();
+  const latest = useRef({ location, routeInfo });
   useLayoutEffect(() => {
-    latest.current = location;
+    latest.current = { location, routeInfo };
   });
-  // Ionic keeps a page that was left backwards, to show it again on the browser's forward, and shows
-  // that same page when its route is pushed anew: a new history entry gets a new page, built afresh.
+  const [entry, setEntry] = useState(() => ({ location, serial: 0 }));
+  const entered = useRef(false);
   useIonViewWillEnter(() => {
-    const current = latest.current;
-    if (current.key !== opened.key && matchPattern(route.pattern, current.pathname) !== null) setOpened(current);
-  }, [opened, route]);
-  const page = useMemo(() => buildPage(route, opened), [route, opened]);
-  return <Fragment key={opened.key}>{page}</Fragment>;
+    const first = !entered.current;
+    entered.current = true;
+    if (first || latest.current.routeInfo.routeAction === 'pop') return;
+    setEntry((previous) => ({ location: latest.current.location, serial: previous.serial + 1 }));
+  });
+  return (
+    <RouteErrorBoundary key={entry.serial}>
+      <Suspense fallback={null}>
+        <RoutePage route={route} location={entry.location} />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
 }
 
 /**
@@ -102,13 +118,7 @@ export function routeElements(table: AppRouteTable): ReactElement[] {
       key={route.pattern}
       path={route.pattern}
       caseSensitive
-      element={
-        <RouteErrorBoundary>
-          <Suspense fallback={null}>
-            <RoutePage route={route} />
-          </Suspense>
-        </RouteErrorBoundary>
-      }
+      element={<RouteEntry route={route} />}
     />
   ));
 }
@@ -117,5 +127,14 @@ export function routeElements(table: AppRouteTable): ReactElement[] {
 export function IonicRouterBinding({ router }: { router: IonicRouter }) {
   const navigation = useIonRouter();
   useLayoutEffect(() => router.attach(navigation), [router, navigation]);
+  // Screens below the top learn when a page covers them or is popped off them, once per move: Ionic
+  // hands out a move again when it adds the path parameters to it.
+  const { routeInfo } = navigation;
+  const reported = useRef<string | null>(null);
+  useEffect(() => {
+    if (reported.current === routeInfo.id) return;
+    reported.current = routeInfo.id;
+    reportRouteMove(Global.routeObserver, routeInfo);
+  }, [routeInfo]);
   return null;
 }

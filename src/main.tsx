@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   Global.toaster = new IonicToaster();
   // "web" in the browser, which takes the web OAuth client pair of the build settings.
   await Global.init(currentPlatform(), platformPreferences());
-  // A stored sign-in's token for every request, renewed in the background.
+  // A stored sign-in is used at once: its headers are set and its token renewed when due.
   Api.init();
   // The stored locale of the profile, else the device's.
   await initI18n(Global.profile.locale);

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { newScoreRoute, openEditor, standIn, startAppSession } from './support/app-session';
+import { newScoreRoute, openEditor, startEditorSession } from './support/editor-session';
 import { alertButton, elements, expectToast, historyPanel, mainPanel, overlayGone, overlayShown, panelButton, tap } from './support/editor-page';
 import { screenshot } from './support/screenshots';
 
-const service = standIn();
-const session = startAppSession({ profile: async () => (await service.signedInProfile('player')).profile });
+const session = startEditorSession({ signedInAs: 'player' });
 
 const scorePath = 'v1/tovem/public/score';
 /** The cloud score the draft save stored: "v1/tovem/public/score/<id>". */
 let storedScorePath: string | null = null;
 
-async function scoreRequests() {
-  return (await service.takeRequests()).filter((request) => request.path.startsWith(scorePath));
+/** The score requests that reached the service since the last call. */
+function scoreRequests() {
+  return session().service.requests.splice(0).filter((request) => request.path.startsWith(scorePath));
 }
 
 function titleMark(page: import('playwright-core').Page) {
@@ -25,7 +25,7 @@ describe('saving a score to the cloud on a phone', () => {
     expect(await titleMark(s.page)).toBe('(Not uploaded)');
     await tap(s.page, panelButton(s.page, mainPanel, 0, 0));
     await expect.poll(() => elements(s.page).count()).toBe(1);
-    await service.takeRequests();
+    session().service.requests.length = 0;
 
     await tap(s.page, s.page.locator('.editor-save'));
     await overlayShown(s.page, 'ion-alert');
@@ -34,7 +34,7 @@ describe('saving a score to the cloud on a phone', () => {
     await s.page.touchscreen.tap(195, 60);
     await overlayGone(s.page, 'ion-alert');
     expect(await s.page.locator('ion-loading').count()).toBe(0);
-    expect(await scoreRequests()).toEqual([]);
+    expect(scoreRequests()).toEqual([]);
     expect(await titleMark(s.page)).toBe('(Not uploaded)');
     expect(s.errors).toEqual([]);
   });
@@ -47,11 +47,11 @@ describe('saving a score to the cloud on a phone', () => {
     await expectToast(s.page, 'Uploaded Draft');
     await expect.poll(() => titleMark(s.page)).toBe('(Draft)');
     await screenshot(s.page, 'editor-cloud-draft');
-    const requests = await scoreRequests();
+    const requests = scoreRequests();
     const snapshot = requests.find((request) => request.method === 'PUT' && request.path.endsWith('/snapshot'));
     const [, id, version] = /score\/([^/]+)\/(\d+)\/snapshot$/.exec(snapshot!.path)!;
     storedScorePath = `${scorePath}/${id}`;
-    const picture = await service.call<{ type: string; bytes: Buffer }>('snapshotOf', id, Number(version));
+    const picture = s.service.snapshotOf(id, Number(version))!;
     expect(picture.type).toBe('image/png');
     expect([...picture.bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     // At the phone's pixel ratio: the page is drawn at twice its size.
@@ -68,7 +68,7 @@ describe('saving a score to the cloud on a phone', () => {
     await expect.poll(() => elements(s.page).count()).toBe(2);
     // The next version's write is refused.
     expect(storedScorePath).not.toBeNull();
-    await service.call('replyOnce', 'PUT', storedScorePath, { body: { success: false, code: 409, message: '曲谱已被修改' } });
+    s.service.replyOnce('PUT', storedScorePath!, { body: { success: false, code: 409, message: '曲谱已被修改' } });
     await tap(s.page, s.page.locator('.editor-save'));
     await overlayShown(s.page, 'ion-alert');
     await tap(s.page, alertButton(s.page, 'Publish'));

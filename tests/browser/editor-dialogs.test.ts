@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newScoreRoute, openEditor, startAppSession } from './support/app-session';
+import { newScoreRoute, openEditor, startEditorSession } from './support/editor-session';
 import {
   alertButton,
   boxOf,
@@ -24,7 +24,7 @@ import {
 } from './support/editor-page';
 import { screenshot } from './support/screenshots';
 
-const session = startAppSession();
+const session = startEditorSession();
 
 describe("the editor's sheets on a phone", () => {
   it('the text sheet refuses an empty text and inserts one typed, fitting the phone with its keyboard', async () => {

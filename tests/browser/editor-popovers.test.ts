@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newScoreRoute, openEditor, startAppSession } from './support/app-session';
+import { newScoreRoute, openEditor, startEditorSession } from './support/editor-session';
 import {
   boxOf,
   boxesOf,
@@ -25,7 +25,7 @@ import {
 } from './support/editor-page';
 import { screenshot } from './support/screenshots';
 
-const session = startAppSession();
+const session = startEditorSession();
 
 describe("the editor's pop-ups and cursor on a phone", () => {
   it('a long press on a stacked note button offers its other fingerings beside it; one entry inserts', async () => {

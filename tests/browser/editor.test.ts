@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ShakuhatiElementType, type ShakuhatiScoreModel } from '../../src/pages/score/model/shakuhati';
 import { kinkoMainColumn } from '../../src/pages/score/shakuhati/panels/main-kinko-actions-panel';
 import { read, withoutIds, write } from '../support/scores';
-import { startAppSession } from './support/app-session';
+import { startEditorSession } from './support/editor-session';
 import {
   alertButton,
   chooseInSelector,
@@ -22,7 +22,7 @@ import {
 } from './support/editor-page';
 import { screenshot } from './support/screenshots';
 
-const session = startAppSession();
+const session = startEditorSession();
 
 /** The first fingering of each of the first eight rows of the Kinko panel's main column. */
 const enteredFingerings = kinkoMainColumn.slice(0, 8).map((row) => (row.kind === 'notes' ? row.fingerings[0] : -1));

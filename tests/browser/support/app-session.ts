@@ -1,119 +1,105 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import type { ControlledMethod } from './app-server';
+import { StandInService } from '../../../server/stand-in';
+import { settings } from '../../../src/commons/settings';
 import { launchChromium, phone } from './chromium';
-import { withoutFilePickers } from './file-pickers';
 
-/** The stand-in service behind the app, steered from a test file. */
-export interface StandInControl {
-  call<T = unknown>(method: ControlledMethod, ...args: unknown[]): Promise<T>;
-  /** The requests that reached the service since the last call, oldest first. */
-  takeRequests(): Promise<{ method: string; path: string; query: [string, string][]; json: unknown; parts: { name: string; type: string }[] | null }[]>;
-  /** A seeded account, signed in: what the app's stored sign-in holds for it. */
-  signedInProfile(displayName?: string): Promise<{ userId: string; profile: Record<string, unknown> }>;
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Errors and failed loads of the page since it was opened. */
+  readonly errors: string[];
+  /** Everything the page printed. */
+  readonly logs: string[];
 }
 
-function revive(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(revive);
-  if (value != null && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    if (typeof record['base64'] === 'string' && Object.keys(record).length === 1) return Buffer.from(record['base64'], 'base64');
-    return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, revive(v)]));
-  }
-  return value;
-}
-
-export function standIn(): StandInControl {
-  const url = inject('standInControlUrl');
-  const call = async <T,>(method: ControlledMethod, ...args: unknown[]): Promise<T> => {
-    const response = await fetch(url, { method: 'POST', body: JSON.stringify({ method, args }) });
-    const body = (await response.json()) as { result?: unknown; error?: string };
-    if (!response.ok) throw new Error(`stand-in ${method}: ${body.error}`);
-    return revive(body.result) as T;
-  };
-  return {
-    call,
-    takeRequests: () => call('takeRequests'),
-    async signedInProfile(displayName = 'player') {
-      const { id: userId } = await call<{ id: string }>('seedUser', { displayName });
-      const token = await call<Record<string, unknown>>('issueTokensFor', userId, inject('webClientId'));
-      const userInfo = await call<Record<string, unknown>>('publicInfoOf', userId);
-      return { userId, profile: { userId, userInfo, token } };
-    },
-  };
+export interface OpenOptions {
+  /** Opens the app with this user's sign-in stored, as after an earlier run. */
+  signedInAs?: string;
+  /** The last sign-in name the stored profile holds. */
+  lastLoginName?: string;
+  /** The browser's language; "zh-CN" unless given. */
+  locale?: string;
+  /** Runs on the new context before the app is loaded (init scripts, the clock). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface AppSession {
   readonly browser: Browser;
-  readonly context: BrowserContext;
-  readonly page: Page;
-  /** Errors of the page since it was opened. */
-  readonly errors: string[];
-  /** The browser's own dialogs the page showed (accepted at once): "beforeunload" when leaving with unsaved changes. */
-  readonly dialogs: string[];
-  /** The app's address of a route path. */
-  url(path: string): string;
+  /** This file's own stand-in service: the app's service address is routed to it. */
+  readonly service: StandInService;
+  /** A fresh phone with the app opened at `path` ("signIn", "manageBindings", ...). */
+  open(path: string, options?: OpenOptions): Promise<AppPage>;
 }
 
-export interface AppSessionOptions {
-  /** The stored sign-in the app starts with; signed out unless given. */
-  profile?: () => Promise<Record<string, unknown>>;
+/** The profile the app stores after signing in, under the preferences' prefix in local storage. */
+function storedProfile(service: StandInService, clientId: string, options: OpenOptions): string | null {
+  if (options.signedInAs === undefined && options.lastLoginName === undefined) return null;
+  const userId = options.signedInAs ?? null;
+  return JSON.stringify({
+    userId,
+    userInfo: userId !== null ? service.publicInfoOf(userId) : null,
+    token: userId !== null ? service.issueTokensFor(userId, clientId) : null,
+    lastLoginUserMobile: options.lastLoginName ?? null,
+    locale: null,
+  });
 }
 
 /**
- * One browser for the test file and one phone page of the app in it, on a 390 x 844 touch screen,
- * without the system's file pickers (a save is a download) and with Playwright's clock installed.
+ * One browser and one stand-in service for a test file; every page opens the app's production build
+ * in a new phone-sized touch context whose service requests reach this file's stand-in, so that files
+ * running side by side never share accounts, codes or check-code pictures.
  */
-export function startAppSession(options: AppSessionOptions = {}): () => AppSession {
+export function startAppSession(): () => AppSession {
   let session: AppSession | null = null;
   beforeAll(async () => {
+    const client = inject('appClient');
+    const service = new StandInService({ clients: [client], smsSignId: settings.smsSignId, emailCodeAppKey: settings.emailCodeAppKey });
+    const serviceUrl = await service.listen(0);
+    const builtServiceUrl = inject('appServiceUrl');
     const browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: { width: phone.width, height: phone.height },
-      deviceScaleFactor: phone.deviceScaleFactor,
-      hasTouch: true,
-      isMobile: true,
-      acceptDownloads: true,
-    });
-    await withoutFilePickers(context);
-    if (options.profile) {
-      const profile = JSON.stringify(await options.profile());
-      await context.addInitScript((stored) => {
-        if (localStorage.getItem('tovem.profile') === null) localStorage.setItem('tovem.profile', stored);
-      }, profile);
-    }
-    await context.clock.install();
-    const page = await context.newPage();
-    page.setDefaultTimeout(10_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.type());
-      void dialog.accept();
-    });
-    const base = inject('appUrl');
-    session = { browser, context, page, errors, dialogs, url: (path) => new URL(path.replace(/^\//, ''), base).toString() };
+    session = {
+      browser,
+      service,
+      async open(path, options = {}) {
+        const context = await browser.newContext({
+          viewport: { width: phone.width, height: phone.height },
+          deviceScaleFactor: phone.deviceScaleFactor,
+          hasTouch: true,
+          isMobile: true,
+          locale: options.locale ?? 'zh-CN',
+        });
+        await options.prepare?.(context);
+        await context.route(`${builtServiceUrl}**`, (route) => route.continue({ url: serviceUrl + route.request().url().slice(builtServiceUrl.length) }));
+        const profile = storedProfile(service, client.clientId, options);
+        if (profile !== null) {
+          // Stored before the first load only: a reload finds what the app itself stored since.
+          await context.addInitScript((text) => {
+            if (sessionStorage.getItem('tovem-test.seeded') !== null) return;
+            sessionStorage.setItem('tovem-test.seeded', '1');
+            localStorage.setItem('tovem.profile', text);
+          }, profile);
+        }
+        const page = await context.newPage();
+        const errors: string[] = [];
+        const logs: string[] = [];
+        page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+        page.on('console', (message) => {
+          logs.push(message.text());
+          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+        });
+        page.on('requestfailed', (request) => errors.push(`${request.failure()?.errorText} ${request.url()}`));
+        await page.goto(new URL(path, inject('appUrl')).href);
+        return { context, page, errors, logs };
+      },
+    };
   });
   afterAll(async () => {
     await session?.browser.close();
+    await session?.service.close();
   });
   return () => {
-    if (session == null) throw new Error('the browser did not start');
+    if (session === null) throw new Error('the browser did not start');
     return session;
   };
-}
-
-/** The route of a new score of the type selector's kind. */
-export function newScoreRoute(model: 'measure' | 'sentence', ryuha: 'kinko' | 'tozan', source: 'local' | 'cloud' = 'local'): string {
-  return `/score?source=${source}&type=shakuhati&model=${model}&ryuha=${ryuha}&colorSetIndex=0&fontFamily=GenWanMin`;
-}
-
-/** Opens a route of the app as a fresh page load and waits until the editor shows its page and cursor. */
-export async function openEditor(session: AppSession, path: string): Promise<void> {
-  const { page } = session;
-  await page.goto(session.url(path));
-  await page.waitForSelector('svg.shakuhati-page-svg');
-  await page.waitForSelector('.blinking-cursor');
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

@@ -1,26 +1,30 @@
 import type { TestProject } from 'vitest/node';
+import type { StandInClient } from '../../../server/stand-in';
 import { startAppServer } from './app-server';
 import { startTestPageServer } from './test-page-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     testPageUrl: string;
-    /** The app's production build against the stand-in service. */
     appUrl: string;
-    /** Where test files steer that stand-in (`standIn()` of app-session.ts). */
-    standInControlUrl: string;
-    webClientId: string;
+    appServiceUrl: string;
+    appClient: StandInClient;
   }
 }
 
-/** One build and one server of the test page and of the app for every browser test file. */
+/** One build and one server of the test page, and of the app, for every browser test file. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const [server, app] = await Promise.all([startTestPageServer(), startAppServer()]);
-  project.provide('testPageUrl', server.url);
+  // One after the other: each build sets the process's NODE_ENV while it runs.
+  const testPage = await startTestPageServer();
+  const app = await startAppServer().catch(async (error: unknown) => {
+    await testPage.close();
+    throw error;
+  });
+  project.provide('testPageUrl', testPage.url);
   project.provide('appUrl', app.url);
-  project.provide('standInControlUrl', app.controlUrl);
-  project.provide('webClientId', app.webClientId);
+  project.provide('appServiceUrl', app.serviceUrl);
+  project.provide('appClient', app.client);
   return async () => {
-    await Promise.all([server.close(), app.close()]);
+    await Promise.all([testPage.close(), app.close()]);
   };
 }
