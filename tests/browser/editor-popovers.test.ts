@@ -117,8 +117,28 @@ describe("the editor's pop-ups and cursor on a phone", () => {
     expect(s.errors).toEqual([]);
   });
 
+
+  it('the page is measured again when its host grows shorter, and the cursor follows', async () => {
+    const s = session();
+    await openEditor(s, newScoreRoute('measure', 'kinko'));
+    await enterNotes(s.page, 3);
+    const svg = s.page.locator('svg.shakuhati-page-svg');
+    const tall = await svg.evaluate((node) => node.getBoundingClientRect().height);
+    await s.page.setViewportSize({ width: 390, height: 700 });
+    try {
+      await expect.poll(() => svg.evaluate((node) => node.getBoundingClientRect().height)).toBeLessThan(tall - 100);
+      await expectCursorUnder(s.page, 2);
+      await screenshot(s.page, 'editor-shorter-host');
+    } finally {
+      await s.page.setViewportSize({ width: 390, height: 844 });
+    }
+    expect(s.errors).toEqual([]);
+  });
+
   it('the cursor blinks with a two-second period and starts lit again after an insert', async () => {
     const s = session();
+    // Installed last in the file: from here on the page's timers follow Playwright's clock.
+    await s.context.clock.install();
     await openEditor(s, newScoreRoute('sentence', 'tozan'));
     const lit = () => s.page.locator('.blinking-cursor').getAttribute('data-lit');
     const now = await s.page.evaluate(() => Date.now());
@@ -139,23 +159,6 @@ describe("the editor's pop-ups and cursor on a phone", () => {
     await s.page.clock.runFor(1000);
     expect(await lit()).toBe('false');
     await s.page.clock.resume();
-    expect(s.errors).toEqual([]);
-  });
-
-  it('the page is measured again when its host grows shorter, and the cursor follows', async () => {
-    const s = session();
-    await openEditor(s, newScoreRoute('measure', 'kinko'));
-    await enterNotes(s.page, 3);
-    const svg = s.page.locator('svg.shakuhati-page-svg');
-    const tall = await svg.evaluate((node) => node.getBoundingClientRect().height);
-    await s.page.setViewportSize({ width: 390, height: 700 });
-    try {
-      await expect.poll(() => svg.evaluate((node) => node.getBoundingClientRect().height)).toBeLessThan(tall - 100);
-      await expectCursorUnder(s.page, 2);
-      await screenshot(s.page, 'editor-shorter-host');
-    } finally {
-      await s.page.setViewportSize({ width: 390, height: 844 });
-    }
     expect(s.errors).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import {
   mainPanel,
   overlayGone,
   overlayShown,
+  pageShown,
   panelButton,
   secondaryPanel,
   tap,
@@ -32,12 +33,12 @@ function notesOf(score: ShakuhatiScoreModel): number[] {
 }
 
 async function waitForEditor(page: Page): Promise<void> {
-  await page.waitForSelector('svg.shakuhati-page-svg');
-  await page.waitForSelector('.blinking-cursor');
+  await pageShown(page, 'svg.shakuhati-page-svg');
+  await page.waitForSelector('.ion-page:not(.ion-page-hidden) .blinking-cursor');
 }
 
 async function startPage(page: Page): Promise<void> {
-  await page.waitForSelector('.start-page:not(.ion-page-hidden) .start-new-score');
+  await pageShown(page, '.start-page .start-new-score');
 }
 
 const ties = (page: Page) => page.locator('svg.shakuhati-page-svg [data-tie]');

@@ -173,3 +173,14 @@ export async function undoEnabled(page: Page): Promise<boolean> {
   return colour === 'rgb(0, 0, 0)';
 }
 
+
+/**
+ * Waits until the page holding `selector` is the one shown and its entrance has ended: Ionic takes no
+ * taps while a page moves in.
+ */
+export async function pageShown(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector(`.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ${selector}`);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.ion-page')].every((node) => node.getAnimations({ subtree: false }).every((a) => a.playState !== 'running')),
+  );
+}

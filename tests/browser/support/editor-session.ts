@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, inject } from 'vitest';
 import type { StandInService } from '../../../server/stand-in';
 import { startAppSession } from './app-session';
+import { pageShown } from './editor-page';
 import { withoutFilePickers } from './file-pickers';
 
 export interface EditorSession {
@@ -24,7 +25,8 @@ export interface EditorSessionOptions {
 
 /**
  * One phone page of the app for the whole test file, in English, without the system's file pickers
- * (a save is a download) and with Playwright's clock installed; the page is reused from test to test.
+ * (a save is a download); the page is reused from test to test. A test that steers time installs
+ * Playwright's clock itself, last in its file.
  */
 export function startEditorSession(options: EditorSessionOptions = {}): () => EditorSession {
   const app = startAppSession();
@@ -32,15 +34,19 @@ export function startEditorSession(options: EditorSessionOptions = {}): () => Ed
   beforeAll(async () => {
     const { service } = app();
     const userId = options.signedInAs === undefined ? undefined : service.seedUser({ displayName: options.signedInAs }).id;
-    const { context, page, errors } = await app().open('/', {
+    const { context, page } = await app().open('/', {
       signedInAs: userId,
       locale: 'en-US',
-      prepare: async (context) => {
-        await withoutFilePickers(context);
-        await context.clock.install();
-      },
+      prepare: (context) => withoutFilePickers(context),
     });
     page.setDefaultTimeout(10_000);
+    // The page's own errors; requests cut short by the next navigation are not among them.
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    });
+    await pageShown(page, '.start-new-score');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.type());
@@ -64,7 +70,7 @@ export function newScoreRoute(model: 'measure' | 'sentence', ryuha: 'kinko' | 't
 export async function openEditor(session: EditorSession, path: string): Promise<void> {
   const { page } = session;
   await page.goto(session.url(path));
-  await page.waitForSelector('svg.shakuhati-page-svg');
+  await pageShown(page, 'svg.shakuhati-page-svg');
   await page.waitForSelector('.blinking-cursor');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
