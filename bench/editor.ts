@@ -75,6 +75,8 @@ async function leaveEditor(page: Page): Promise<void> {
   await leave.or(home).first().waitFor();
   if (await leave.isVisible()) await leave.click();
   await home.waitFor();
+  // The page left moves out first; an opening measured while it moves would time both.
+  await page.waitForTimeout(600);
 }
 
 interface TapTiming {
@@ -180,7 +182,7 @@ try {
     const thousand = scoreFile(1000);
     const openings: number[] = [];
     for (let i = 0; i < 6; i++) {
-      openings.push(await openFile(page, 'bench-1000.tvx', thousand));
+      openings.push(await openFile(page, `bench-1000-${i}.tvx`, thousand));
       if (i < 5) await leaveEditor(page);
     }
     console.log(`  open a 1000-element file, first time   ${openings[0].toFixed(1).padStart(7)} ms (route change -> engraved frame, chunk loaded)`);

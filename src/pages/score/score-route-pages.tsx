@@ -2,14 +2,17 @@
 // "/score/cloud/:id" (a cloud score). Each reads its route's parameters once, when it is first drawn,
 // and fails (shown by the route's exception page) when the route names what cannot be opened. The
 // module loads with the first score route opened, together with the editor.
-import { type ReactNode, use, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RouteParams } from '../../commons/route-table';
 import { readCloudScoreRoute, readLocalScoreRoute, readNewScoreRoute, readScoreFileKind, type ScoreFileKind } from '../../commons/score-routes';
 import { Subpage } from '../../parts/subpage';
 import { platform } from '../../platform';
 import { ScoreSourceType } from './model/source';
-import { ShakuhatiEditorPage } from './shakuhati/shakuhati-editor';
+import { EditorMessagePage, loadGlyphPack, ShakuhatiEditorPage } from './shakuhati/shakuhati-editor';
+
+// The glyph pack loads while the route reads its score.
+loadGlyphPack();
 
 export interface ScoreRouteProps {
   params: RouteParams;
@@ -41,9 +44,26 @@ export function NewScoreRoute({ params }: ScoreRouteProps): ReactNode {
   );
 }
 
-/** Opens the file once its layout and school are read; a file that cannot be read fails the page. */
+/**
+ * Opens the file once its layout and school are read; a file that cannot be read fails the page. The
+ * read is awaited by the page itself rather than by a suspense boundary, which would hold the page
+ * back for its reveal delay.
+ */
 function LocalScoreFile({ path, mode, kind }: { path: string; mode: 'view' | 'edit'; kind: Promise<ScoreFileKind> }) {
-  const { layout, ryuha } = use(kind);
+  const [read, setRead] = useState<{ kind: ScoreFileKind } | { error: unknown } | null>(null);
+  useEffect(() => {
+    let live = true;
+    kind.then(
+      (known) => live && setRead({ kind: known }),
+      (error: unknown) => live && setRead({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [kind]);
+  if (read === null) return <EditorMessagePage messageKey="loading" className="editor-loading" />;
+  if ('error' in read) throw read.error;
+  const { layout, ryuha } = read.kind;
   if (mode === 'view') return <ViewerNotBuiltPage />;
   return <ShakuhatiEditorPage mode="edit" model={layout} ryuha={ryuha} sourceType={ScoreSourceType.local} path={path} />;
 }

@@ -90,13 +90,17 @@ function useTimeouts(): (delayMs: number, run: () => void) => void {
   }, []);
 }
 
+/** Starts loading the glyph pack, once; the page and the panels draw when it is there. */
+export function loadGlyphPack(): void {
+  ShakuhatiResourcePack.s8v2.init(webAssetReader(import.meta.env.BASE_URL)).catch((error: unknown) => console.warn(`glyph pack not loaded: ${String(error)}`));
+}
+
 /** The screen: the loading page, then the editor or the failure page. */
 export function ShakuhatiEditorPage(props: ShakuhatiEditorPageProps) {
   const [opening, setOpening] = useState<EditorOpening | null>(null);
   const [opened] = useState(() => props);
   useEffect(() => {
-    // Loads once; the page and the panels draw when it is there.
-    ShakuhatiResourcePack.s8v2.init(webAssetReader(import.meta.env.BASE_URL)).catch((error: unknown) => console.warn(`glyph pack not loaded: ${String(error)}`));
+    loadGlyphPack();
     let live = true;
     openEditor(opened, { reportError: reportUncaughtError, tellServiceFailure })
       .then((result) => live && setOpening(result))
@@ -108,14 +112,14 @@ export function ShakuhatiEditorPage(props: ShakuhatiEditorPageProps) {
       live = false;
     };
   }, [opened]);
-  if (opening == null) return <MessagePage messageKey="loading" className="editor-loading" />;
-  if (opening.kind === 'failed') return <MessagePage messageKey={opening.messageKey} className="editor-failure" />;
+  if (opening == null) return <EditorMessagePage messageKey="loading" className="editor-loading" />;
+  if (opening.kind === 'failed') return <EditorMessagePage messageKey={opening.messageKey} className="editor-failure" />;
   return <EditorScreen editor={opening.editor} model={opened.model} ryuha={opened.ryuha} />;
 }
 
 
 /** The loading page and the failure page: the title, a message, and a back that always leaves. */
-function MessagePage({ messageKey, className }: { messageKey: string; className: string }) {
+export function EditorMessagePage({ messageKey, className }: { messageKey: string; className: string }) {
   const { t } = useTranslation();
   return (
     <Subpage title={t('score.edit_title')} headerHeight={40}>
