@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newScoreRoute, openEditor, startEditorSession } from './support/editor-session';
-import { alertButton, elements, expectToast, historyPanel, mainPanel, overlayGone, overlayShown, panelButton, tap } from './support/editor-page';
+import { alertButton, elements, expectToast, historyPanel, mainPanel, overlayGone, overlayShown, pageShown, panelButton, tap } from './support/editor-page';
 import { screenshot } from './support/screenshots';
 
 const session = startEditorSession({ signedInAs: 'player' });
@@ -75,7 +75,9 @@ describe('saving a score to the cloud on a phone', () => {
     await expectToast(s.page, '曲谱已被修改');
     expect(await titleMark(s.page)).toBe('(Draft)');
     await expect.poll(() => elements(s.page).count()).toBe(2);
-    expect(await s.page.locator(`${historyPanel} [data-icon="undo"]`).evaluate((icon) => getComputedStyle(icon).backgroundColor)).toBe('rgb(0, 0, 0)');
+    // The history is kept: the note entered since the draft can be undone.
+    await tap(s.page, panelButton(s.page, historyPanel, 0, 0));
+    await expect.poll(() => elements(s.page).count()).toBe(1);
     await tap(s.page, s.page.locator('.subpage-back').last());
     await overlayShown(s.page, 'ion-alert');
     expect(await s.page.locator('ion-alert .alert-title').textContent()).toBe('Unsaved changes');
@@ -87,5 +89,23 @@ describe('saving a score to the cloud on a phone', () => {
     expect(s.dialogs).toEqual(['beforeunload']);
     expect(s.errors).toEqual([]);
   });
-});
 
+  it('a save that meets an expired sign-in opens the sign-in page over the editor, which keeps its work', async () => {
+    const s = session();
+    await openEditor(s, newScoreRoute('measure', 'kinko', 'cloud'));
+    await tap(s.page, panelButton(s.page, mainPanel, 0, 2));
+    await expect.poll(() => elements(s.page).count()).toBe(1);
+    s.service.expireAccessTokens();
+    await tap(s.page, s.page.locator('.editor-save'));
+    await overlayShown(s.page, 'ion-alert');
+    await tap(s.page, alertButton(s.page, 'Publish'));
+    await pageShown(s.page, '.sign-in-page');
+    expect(s.page.url()).toContain('/signIn?after=back');
+    await screenshot(s.page, 'editor-sign-in-over');
+    await tap(s.page, s.page.locator('div.ion-page:has(.sign-in-page) .subpage-back'));
+    await pageShown(s.page, '.editor-stack');
+    expect(await elements(s.page).count()).toBe(1);
+    expect(await titleMark(s.page)).toBe('(Not uploaded)');
+    expect(s.errors).toEqual([]);
+  });
+});

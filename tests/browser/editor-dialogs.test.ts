@@ -125,13 +125,13 @@ describe('opening what cannot be edited', () => {
   it('a broken file opens the failure page, whose back goes home', async () => {
     const s = session();
     await s.page.goto(s.url('/'));
-    await pageShown(s.page, '.start-page .start-open-file');
+    await pageShown(s.page, '.start-open-file');
     await s.page.locator('.start-file-input').setInputFiles({ name: 'broken.tvx', mimeType: 'application/xml', buffer: Buffer.from(brokenFile) });
     await pageShown(s.page, '.editor-failure');
     expect(await s.page.locator('.editor-failure').textContent()).toBe('The score could not be opened');
     await screenshot(s.page, 'editor-failure-page');
     await tap(s.page, s.page.locator('.subpage-back').last());
-    await pageShown(s.page, '.start-page .start-new-score');
+    await pageShown(s.page, '.start-new-score');
   });
 
   it('a route of another kind of score shows the exception page', async () => {

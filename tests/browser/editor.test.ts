@@ -38,7 +38,7 @@ async function waitForEditor(page: Page): Promise<void> {
 }
 
 async function startPage(page: Page): Promise<void> {
-  await pageShown(page, '.start-page .start-new-score');
+  await pageShown(page, '.start-new-score');
 }
 
 const ties = (page: Page) => page.locator('svg.shakuhati-page-svg [data-tie]');

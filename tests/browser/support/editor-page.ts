@@ -179,7 +179,8 @@ export async function undoEnabled(page: Page): Promise<boolean> {
  * taps while a page moves in.
  */
 export async function pageShown(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(`.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ${selector}`);
+  // Pages are div.ion-page; ion-app carries the class too.
+  await page.waitForSelector(`div.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ${selector}`);
   await page.waitForFunction(() =>
     [...document.querySelectorAll('.ion-page')].every((node) => node.getAnimations({ subtree: false }).every((a) => a.playState !== 'running')),
   );
