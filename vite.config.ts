@@ -6,6 +6,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    rolldownOptions: {
+      // Ionic's component modules only define their element when asked to; @ionic/react imports every
+      // one of them, so without this the first screen would carry all of Ionic's components.
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },
+    },
   },
   test: {
     projects: [

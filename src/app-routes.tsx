@@ -3,18 +3,19 @@ import { lazy, type ReactNode } from 'react';
 import type { AppRouteTable } from './app-router';
 import { _p, RouteTable } from './commons/route-table';
 import { bindingScreenOf } from './pages/bindings/bindings-list';
-import { StartPage } from './pages/start-page';
-import type { PickedFileStore } from './pages/start-page-actions';
-import { platform } from './platform';
+import { errorTypeOf } from './pages/fatal/fatal-retry';
+import { LandingPage } from './pages/landing';
+import { loadFatalErrorPage, loadPrivacyPage, loadTabsPage } from './pages/screen-loaders';
+
+const FatalErrorPage = lazy(loadFatalErrorPage);
+const PrivacyPage = lazy(loadPrivacyPage);
+const TabsPage = lazy(loadTabsPage);
 
 // The score routes and the editor load with the first score route opened.
 const scoreRoutes = () => import('./pages/score/score-route-pages');
 const NewScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.NewScoreRoute })));
 const LocalScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.LocalScoreRoute })));
 const CloudScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.CloudScoreRoute })));
-
-// The platform's file store: the editor reads an opened file back from it by its path.
-const startPageFiles: PickedFileStore = { put: (path, text) => platform.files.writeText(path, text) };
 
 const SignInPage = lazy(() => import('./pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage })));
 const RegisterPage = lazy(() => import('./pages/register/register-page').then((m) => ({ default: m.RegisterPage })));
@@ -28,9 +29,10 @@ const UpdateEmailBindingPage = lazy(() => import('./pages/bindings/update-bindin
  * with its route: its builder returns an element of a `lazy` component.
  */
 export function defineAppRoutes(table: AppRouteTable): void {
-  // The start page stands in for the landing page and the tabs screen until they exist.
-  table.defineRoute('/', () => <StartPage files={startPageFiles} />);
+  table.defineRoute('/', () => <LandingPage />);
+  table.defineRoute('/fatal', (params) => <FatalErrorPage type={errorTypeOf(_p(params, 'type'))} />);
   table.defineRoute('/signIn', (params) => <SignInPage after={_p(params, 'after')} />);
+  table.defineRoute('/privacy', () => <PrivacyPage />);
   table.defineRoute('/changePassword', () => <ChangePasswordPage />);
   table.defineRoute('/register', () => <RegisterPage />);
   table.defineRoute('/manageBindings', () => <ManageBindingsPage />);
@@ -39,7 +41,7 @@ export function defineAppRoutes(table: AppRouteTable): void {
     // Any other key is an empty page.
     return screen === 'MOBILE' ? <UpdateMobileBindingPage /> : screen === 'EMAIL' ? <UpdateEmailBindingPage /> : <IonPage />;
   });
-  table.defineRoute('/tabs', () => <StartPage files={startPageFiles} />);
+  table.defineRoute('/tabs', () => <TabsPage />);
   table.defineRoute('/score', (params) => <NewScoreRoute params={params} />);
   table.defineRoute('/score/local', (params) => <LocalScoreRoute params={params} />);
   table.defineRoute('/score/cloud/:id', (params) => <CloudScoreRoute params={params} />);

@@ -12,8 +12,11 @@ import {
   longPress,
   mainPanel,
   overlayGone,
+  backButton,
+  openFileForEditing,
   overlayShown,
   pageShown,
+  tabsShown,
   panelButton,
   secondaryPanel,
   sheet,
@@ -122,16 +125,16 @@ describe("the editor's sheets on a phone", () => {
 const brokenFile = '<score version="1.0" category="shakuhati"><meta><subtype>kinko</subtype></meta><body model="measure"><measures><measure id="1"/></measures><ranges/></body></score>';
 
 describe('opening what cannot be edited', () => {
-  it('a broken file opens the failure page, whose back goes home', async () => {
+  it('a broken file opens the failure page, whose back leaves', async () => {
     const s = session();
     await s.page.goto(s.url('/'));
-    await pageShown(s.page, '.start-open-file');
-    await s.page.locator('.start-file-input').setInputFiles({ name: 'broken.tvx', mimeType: 'application/xml', buffer: Buffer.from(brokenFile) });
+    await tabsShown(s.page);
+    await openFileForEditing(s.page, 'broken.tvx', brokenFile);
     await pageShown(s.page, '.editor-failure');
     expect(await s.page.locator('.editor-failure').textContent()).toBe('The score could not be opened');
     await screenshot(s.page, 'editor-failure-page');
-    await tap(s.page, s.page.locator('.subpage-back').last());
-    await pageShown(s.page, '.start-new-score');
+    await tap(s.page, backButton(s.page));
+    await pageShown(s.page, '.viewer-not-built');
   });
 
   it('a route of another kind of score shows the exception page', async () => {

@@ -15,10 +15,13 @@ import {
   historyPanel,
   mainPanel,
   overlayGone,
+  backButton,
+  openFileForEditing,
   overlayShown,
   pageShown,
   panelButton,
   secondaryPanel,
+  tabsShown,
   tap,
 } from './support/editor-page';
 import { screenshot } from './support/screenshots';
@@ -37,9 +40,7 @@ async function waitForEditor(page: Page): Promise<void> {
   await page.waitForSelector('.ion-page:not(.ion-page-hidden) .blinking-cursor');
 }
 
-async function startPage(page: Page): Promise<void> {
-  await pageShown(page, '.start-new-score');
-}
+const viewerShown = (page: Page) => pageShown(page, '.viewer-not-built');
 
 const ties = (page: Page) => page.locator('svg.shakuhati-page-svg [data-tie]');
 
@@ -49,8 +50,8 @@ describe('writing a score to a file on a phone', () => {
   it('chooses a Kinko measure score, enters eight notes, ties two, undoes and redoes', async () => {
     const { page, url, errors } = session();
     await page.goto(url('/'));
-    await startPage(page);
-    await tap(page, page.locator('.start-new-score'));
+    await tabsShown(page);
+    await tap(page, page.locator('.tab-browse .new-score'));
     await overlayShown(page, 'ion-modal');
     await chooseInSelector(page, 'Layout', 'Barred measures');
     await chooseInSelector(page, 'School', 'Kinko');
@@ -106,15 +107,15 @@ describe('writing a score to a file on a phone', () => {
     expect(withoutIds(write(score))).toBe(withoutIds(saved));
     // Saved: nothing to undo, and back leaves at once.
     expect(await panelButton(page, historyPanel, 0, 0).locator('[data-icon="undo"]').evaluate((icon) => getComputedStyle(icon).backgroundColor)).toBe('rgba(0, 0, 0, 0.392)');
-    await tap(page, page.locator('.subpage-back').last());
-    await startPage(page);
+    await tap(page, backButton(page));
+    await tabsShown(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
   it('reopens the file; after an edit back asks: cancel stays, leave leaves; reopened again it is as stored', async () => {
     const { page, errors } = session();
-    await page.locator('.start-file-input').setInputFiles({ name: 'tied.tvx', mimeType: 'application/xml', buffer: Buffer.from(saved) });
+    await openFileForEditing(page, 'tied.tvx', saved);
     await waitForEditor(page);
     await expect.poll(() => elements(page).count()).toBe(8);
     await expect.poll(() => ties(page).count()).toBeGreaterThan(0);
@@ -122,24 +123,25 @@ describe('writing a score to a file on a phone', () => {
 
     await tap(page, panelButton(page, mainPanel, 0, 0));
     await expect.poll(() => elements(page).count()).toBe(9);
-    await tap(page, page.locator('.subpage-back').last());
+    await tap(page, backButton(page));
     await overlayShown(page, 'ion-alert');
     await screenshot(page, 'editor-leave-alert');
     await tap(page, alertButton(page, 'Cancel'));
     await overlayGone(page, 'ion-alert');
     expect(page.url()).toContain('/score/local?mode=edit');
-    await tap(page, page.locator('.subpage-back').last());
+    await tap(page, backButton(page));
     await overlayShown(page, 'ion-alert');
     await tap(page, alertButton(page, 'Leave'));
-    await startPage(page);
+    await viewerShown(page);
 
     // The same file again is a new page, as stored: not the page left with its unsaved note.
-    await page.locator('.start-file-input').setInputFiles({ name: 'tied.tvx', mimeType: 'application/xml', buffer: Buffer.from(saved) });
+    await tap(page, page.locator('div.ion-page:not(.ion-page-hidden) .viewer-edit'));
     await waitForEditor(page);
     await expect.poll(() => elements(page).count()).toBe(8);
-    await tap(page, page.locator('.subpage-back').last());
-    await startPage(page);
-    expect(page.url()).not.toContain('/score');
+    await tap(page, backButton(page));
+    await viewerShown(page);
+    await tap(page, backButton(page));
+    await tabsShown(page);
     expect(errors).toEqual([]);
   });
 });

@@ -5,7 +5,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RouteParams } from '../../commons/route-table';
+import { Global } from '../../commons/global';
+import { cloudScorePath, localScorePath } from '../../commons/score-paths';
 import { readCloudScoreRoute, readLocalScoreRoute, readNewScoreRoute, readScoreFileKind, type ScoreFileKind } from '../../commons/score-routes';
+import { AppIconButton } from '../../components/app-icon-button';
+import { ScoreInfo } from '../../models/scoreInfo';
 import { Subpage } from '../../parts/subpage';
 import { platform } from '../../platform';
 import { ScoreSourceType } from './model/source';
@@ -18,11 +22,16 @@ export interface ScoreRouteProps {
   params: RouteParams;
 }
 
-/** The viewer is not built yet: a score opened for viewing says so and goes back. */
-function ViewerNotBuiltPage() {
+/**
+ * The viewer is not built yet: a score opened for viewing says so, and offers the viewer's own way on,
+ * its edit icon, which opens the score in the editor over this page.
+ */
+function ViewerNotBuiltPage({ editPath }: { editPath: string | null }) {
   const { t } = useTranslation();
+  const edit =
+    editPath === null ? [] : [<AppIconButton key="edit" name="edit" label="edit" className="viewer-edit" size={24} iconSize={24} onTap={() => Global.router.navigate(editPath)} style={{ marginRight: 5 }} />];
   return (
-    <Subpage title={t('score.view_title')} headerHeight={40}>
+    <Subpage title={t('score.view_title')} headerHeight={40} actions={edit}>
       <div className="viewer-not-built" style={{ textAlign: 'center', marginTop: 60, padding: '0 20px', fontSize: 16 }}>
         {t('score.viewer_not_built')}
       </div>
@@ -64,7 +73,7 @@ function LocalScoreFile({ path, mode, kind }: { path: string; mode: 'view' | 'ed
   if (read === null) return <EditorMessagePage messageKey="loading" className="editor-loading" />;
   if ('error' in read) throw read.error;
   const { layout, ryuha } = read.kind;
-  if (mode === 'view') return <ViewerNotBuiltPage />;
+  if (mode === 'view') return <ViewerNotBuiltPage editPath={localScorePath(path, 'edit')} />;
   return <ShakuhatiEditorPage mode="edit" model={layout} ryuha={ryuha} sourceType={ScoreSourceType.local} path={path} />;
 }
 
@@ -79,7 +88,10 @@ export function LocalScoreRoute({ params }: ScoreRouteProps): ReactNode {
 
 export function CloudScoreRoute({ params }: ScoreRouteProps): ReactNode {
   const [route] = useState(() => readCloudScoreRoute(params));
-  if (route.mode === 'view') return <ViewerNotBuiltPage />;
+  if (route.mode === 'view') {
+    const score = Object.assign(new ScoreInfo(), { id: route.scoreId, format: 'shakuhati', subtype1: route.layout, subtype2: route.ryuha });
+    return <ViewerNotBuiltPage editPath={cloudScorePath(score, 'edit', route.version)} />;
+  }
   return (
     <ShakuhatiEditorPage mode="edit" model={route.layout} ryuha={route.ryuha} sourceType={ScoreSourceType.cloud} scoreId={route.scoreId} version={route.version} />
   );

@@ -18,6 +18,8 @@ export interface AppServer {
   client: StandInClient;
   /** The production build's folder, while the server runs. */
   outDir: string;
+  /** The stand-in at `serviceUrl`, for a caller that talks to it without routing (the benchmarks). */
+  service: StandInService;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,7 @@ export async function startAppServer(): Promise<AppServer> {
     serviceUrl,
     client,
     outDir,
+    service,
     async close() {
       await Promise.all([server.close(), service.close()]);
       await rm(outDir, { recursive: true, force: true });

@@ -185,3 +185,25 @@ export async function pageShown(page: Page, selector: string): Promise<void> {
     [...document.querySelectorAll('.ion-page')].every((node) => node.getAnimations({ subtree: false }).every((a) => a.playState !== 'running')),
   );
 }
+
+/** The browse tab is the page shown, with its new-score button. */
+export async function tabsShown(page: Page): Promise<void> {
+  await pageShown(page, '.tab-browse .new-score');
+}
+
+/**
+ * Opens a score file from the browse tab's file chooser: it opens for viewing, and the viewer's edit
+ * icon opens it in the editor.
+ */
+export async function openFileForEditing(page: Page, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, page.locator('div.ion-page:not(.ion-page-hidden) .open-score-file'));
+  await (await chooser).setFiles({ name, mimeType: 'application/xml', buffer: Buffer.from(text) });
+  await pageShown(page, '.viewer-not-built');
+  await tap(page, page.locator('div.ion-page:not(.ion-page-hidden) .viewer-edit'));
+}
+
+/** The header's back of the page shown. */
+export function backButton(page: Page): Locator {
+  return page.locator('div.ion-page:not(.ion-page-hidden) .subpage-back');
+}

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, inject } from 'vitest';
 import type { StandInService } from '../../../server/stand-in';
 import { startAppSession } from './app-session';
-import { pageShown } from './editor-page';
+import { pageShown, tabsShown } from './editor-page';
 import { withoutFilePickers } from './file-pickers';
 
 export interface EditorSession {
@@ -46,7 +46,7 @@ export function startEditorSession(options: EditorSessionOptions = {}): () => Ed
     page.on('console', (message) => {
       if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
     });
-    await pageShown(page, '.start-new-score');
+    await tabsShown(page);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.type());
