@@ -240,7 +240,7 @@ const hooks = (): OpeningHooks & { reported: unknown[] } => {
 };
 
 describe('opening', () => {
-  const base: ShakuhatiEditorPageProps = { mode: 'new', model: ShakuhatiModel.measure, ryuha: ShakuhatiRyuha.kinko, sourceType: ScoreSourceType.cloud };
+  const base: ShakuhatiEditorPageProps & { mode: 'new' | 'edit' } = { mode: 'new', model: ShakuhatiModel.measure, ryuha: ShakuhatiRyuha.kinko, sourceType: ScoreSourceType.cloud };
 
   it('makes a new cloud score with its record for the service, marked not uploaded', async () => {
     const opening = await openEditor({ ...base, colorSetIndex: 3, fontFamily: 'Ngaan' }, hooks());
@@ -264,7 +264,7 @@ describe('opening', () => {
     ['no source', { sourceType: null }],
     ['an opened file without a school', { mode: 'edit', ryuha: null, sourceType: ScoreSourceType.local, path: '/picked/a.tvx' }],
   ] as const)('a new score with %s opens the failure page', async (_, props) => {
-    expect(await openEditor({ ...base, ...props } as ShakuhatiEditorPageProps, hooks())).toEqual({ kind: 'failed', messageKey: 'score.unsupported' });
+    expect(await openEditor({ ...base, ...props } as typeof base, hooks())).toEqual({ kind: 'failed', messageKey: 'score.unsupported' });
   });
 
   it.each([

@@ -134,7 +134,7 @@ describe('opening what cannot be edited', () => {
     expect(await s.page.locator('.editor-failure').textContent()).toBe('The score could not be opened');
     await screenshot(s.page, 'editor-failure-page');
     await tap(s.page, backButton(s.page));
-    await pageShown(s.page, '.viewer-not-built');
+    await tabsShown(s.page);
   });
 
   it('a route of another kind of score shows the exception page', async () => {

@@ -36,11 +36,10 @@ function notesOf(score: ShakuhatiScoreModel): number[] {
 }
 
 async function waitForEditor(page: Page): Promise<void> {
-  await pageShown(page, 'svg.shakuhati-page-svg');
-  await page.waitForSelector('.ion-page:not(.ion-page-hidden) .blinking-cursor');
+  await pageShown(page, '.editor-stack svg.shakuhati-page-svg');
+  await page.waitForSelector('div.ion-page:not(.ion-page-hidden) .blinking-cursor');
 }
 
-const viewerShown = (page: Page) => pageShown(page, '.viewer-not-built');
 
 const ties = (page: Page) => page.locator('svg.shakuhati-page-svg [data-tie]');
 
@@ -128,18 +127,16 @@ describe('writing a score to a file on a phone', () => {
     await screenshot(page, 'editor-leave-alert');
     await tap(page, alertButton(page, 'Cancel'));
     await overlayGone(page, 'ion-alert');
-    expect(page.url()).toContain('/score/local?mode=edit');
+    expect(await page.locator('div.ion-page:not(.ion-page-hidden) .editor-stack').count()).toBe(1);
     await tap(page, backButton(page));
     await overlayShown(page, 'ion-alert');
     await tap(page, alertButton(page, 'Leave'));
-    await viewerShown(page);
+    await tabsShown(page);
 
     // The same file again is a new page, as stored: not the page left with its unsaved note.
-    await tap(page, page.locator('div.ion-page:not(.ion-page-hidden) .viewer-edit'));
+    await openFileForEditing(page, 'tied.tvx', saved);
     await waitForEditor(page);
     await expect.poll(() => elements(page).count()).toBe(8);
-    await tap(page, backButton(page));
-    await viewerShown(page);
     await tap(page, backButton(page));
     await tabsShown(page);
     expect(errors).toEqual([]);

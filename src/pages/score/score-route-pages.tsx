@@ -3,14 +3,8 @@
 // and fails (shown by the route's exception page) when the route names what cannot be opened. The
 // module loads with the first score route opened, together with the editor.
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { RouteParams } from '../../commons/route-table';
-import { Global } from '../../commons/global';
-import { cloudScorePath, localScorePath } from '../../commons/score-paths';
 import { readCloudScoreRoute, readLocalScoreRoute, readNewScoreRoute, readScoreFileKind, type ScoreFileKind } from '../../commons/score-routes';
-import { AppIconButton } from '../../components/app-icon-button';
-import { ScoreInfo } from '../../models/scoreInfo';
-import { Subpage } from '../../parts/subpage';
 import { platform } from '../../platform';
 import { ScoreSourceType } from './model/source';
 import { EditorMessagePage, loadGlyphPack, ShakuhatiEditorPage } from './shakuhati/shakuhati-editor';
@@ -20,23 +14,6 @@ loadGlyphPack();
 
 export interface ScoreRouteProps {
   params: RouteParams;
-}
-
-/**
- * The viewer is not built yet: a score opened for viewing says so, and offers the viewer's own way on,
- * its edit icon, which opens the score in the editor over this page.
- */
-function ViewerNotBuiltPage({ editPath }: { editPath: string | null }) {
-  const { t } = useTranslation();
-  const edit =
-    editPath === null ? [] : [<AppIconButton key="edit" name="edit" label="edit" className="viewer-edit" size={24} iconSize={24} onTap={() => Global.router.navigate(editPath)} style={{ marginRight: 5 }} />];
-  return (
-    <Subpage title={t('score.view_title')} headerHeight={40} actions={edit}>
-      <div className="viewer-not-built" style={{ textAlign: 'center', marginTop: 60, padding: '0 20px', fontSize: 16 }}>
-        {t('score.viewer_not_built')}
-      </div>
-    </Subpage>
-  );
 }
 
 export function NewScoreRoute({ params }: ScoreRouteProps): ReactNode {
@@ -73,8 +50,7 @@ function LocalScoreFile({ path, mode, kind }: { path: string; mode: 'view' | 'ed
   if (read === null) return <EditorMessagePage messageKey="loading" className="editor-loading" />;
   if ('error' in read) throw read.error;
   const { layout, ryuha } = read.kind;
-  if (mode === 'view') return <ViewerNotBuiltPage editPath={localScorePath(path, 'edit')} />;
-  return <ShakuhatiEditorPage mode="edit" model={layout} ryuha={ryuha} sourceType={ScoreSourceType.local} path={path} />;
+  return <ShakuhatiEditorPage mode={mode} model={layout} ryuha={ryuha} sourceType={ScoreSourceType.local} path={path} />;
 }
 
 export function LocalScoreRoute({ params }: ScoreRouteProps): ReactNode {
@@ -88,11 +64,7 @@ export function LocalScoreRoute({ params }: ScoreRouteProps): ReactNode {
 
 export function CloudScoreRoute({ params }: ScoreRouteProps): ReactNode {
   const [route] = useState(() => readCloudScoreRoute(params));
-  if (route.mode === 'view') {
-    const score = Object.assign(new ScoreInfo(), { id: route.scoreId, format: 'shakuhati', subtype1: route.layout, subtype2: route.ryuha });
-    return <ViewerNotBuiltPage editPath={cloudScorePath(score, 'edit', route.version)} />;
-  }
   return (
-    <ShakuhatiEditorPage mode="edit" model={route.layout} ryuha={route.ryuha} sourceType={ScoreSourceType.cloud} scoreId={route.scoreId} version={route.version} />
+    <ShakuhatiEditorPage mode={route.mode} model={route.layout} ryuha={route.ryuha} sourceType={ScoreSourceType.cloud} scoreId={route.scoreId} version={route.version} />
   );
 }

@@ -192,8 +192,8 @@ export async function tabsShown(page: Page): Promise<void> {
 }
 
 /**
- * Opens a score file from the browse tab's file chooser: it opens for viewing, and the viewer's edit
- * icon opens it in the editor.
+ * Opens a score file from the browse tab's file chooser: it opens for viewing (the viewer's stand-in
+ * page), and the viewer's edit icon opens it in the editor.
  */
 export async function openFileForEditing(page: Page, name: string, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

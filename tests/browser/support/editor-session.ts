@@ -4,6 +4,7 @@ import type { StandInService } from '../../../server/stand-in';
 import { startAppSession } from './app-session';
 import { pageShown, tabsShown } from './editor-page';
 import { withoutFilePickers } from './file-pickers';
+import { privacyShown } from './library-gestures';
 
 export interface EditorSession {
   readonly context: BrowserContext;
@@ -37,6 +38,8 @@ export function startEditorSession(options: EditorSessionOptions = {}): () => Ed
     const { context, page } = await app().open('/', {
       signedInAs: userId,
       locale: 'en-US',
+      // The one-time privacy prompt of the tabs was shown before.
+      storage: privacyShown,
       prepare: (context) => withoutFilePickers(context),
     });
     page.setDefaultTimeout(10_000);
@@ -70,7 +73,7 @@ export function newScoreRoute(model: 'measure' | 'sentence', ryuha: 'kinko' | 't
 export async function openEditor(session: EditorSession, path: string): Promise<void> {
   const { page } = session;
   await page.goto(session.url(path));
-  await pageShown(page, 'svg.shakuhati-page-svg');
+  await pageShown(page, '.editor-stack svg.shakuhati-page-svg');
   await page.waitForSelector('.blinking-cursor');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

@@ -16,7 +16,8 @@ export type EditorMode = 'new' | 'edit';
 
 /** The editor screen's arguments, fixed for the screen's life. */
 export interface ShakuhatiEditorPageProps {
-  mode: EditorMode;
+  /** "view" stands in for the viewer, which is not built yet: the screen opens for editing on request. */
+  mode: EditorMode | 'view';
   /** Sentence or measure; none when the route named no layout the app knows. */
   model: ShakuhatiModel | null;
   /** Tozan or Kinko; none when the route named no school the app knows. */
@@ -79,7 +80,7 @@ export interface OpeningHooks {
  * Opens the editor. A new score needs its layout and school; a stored one is read from its source,
  * and a read that fails (or a document of another layout than a page can draw) opens the failure page.
  */
-export async function openEditor(props: ShakuhatiEditorPageProps, hooks: OpeningHooks): Promise<EditorOpening> {
+export async function openEditor(props: ShakuhatiEditorPageProps & { mode: EditorMode }, hooks: OpeningHooks): Promise<EditorOpening> {
   const { mode, model, ryuha } = props;
   if (ryuha == null || props.sourceType == null) return unsupported;
   if (mode === 'new') {

@@ -65,6 +65,22 @@ export type { ShakuhatiEditorPageProps } from './shakuhati-editor-opening';
 /** After opening, the cursor starts blinking this much later. */
 const openingBlinkDelayMs = 200;
 
+/**
+ * Ionic keeps a page invisible until its entrance reveals it. The editor takes the place of its own
+ * loading page once the score is read, and a route shown again for a new entry is built afresh: a new
+ * page element of a page already entered, which nothing reveals, so it reveals itself (the frame
+ * after, should an entrance be under way still).
+ */
+function useRevealedPage(inside: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const page = inside.current?.closest('div.ion-page');
+      if (page != null && !page.classList.contains('ion-page-hidden')) page.classList.remove('ion-page-invisible');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [inside]);
+}
+
 /** The page's insets inside its scroll view: room for the panels at both ends. */
 const pageInsets = { left: 120, top: 8, right: 120, bottom: 20 } as const;
 
@@ -97,12 +113,14 @@ export function loadGlyphPack(): void {
 
 /** The screen: the loading page, then the editor or the failure page. */
 export function ShakuhatiEditorPage(props: ShakuhatiEditorPageProps) {
+  const { t } = useTranslation();
   const [opening, setOpening] = useState<EditorOpening | null>(null);
-  const [opened] = useState(() => props);
+  const [opened, setOpened] = useState(() => props);
   useEffect(() => {
+    if (opened.mode === 'view') return;
     loadGlyphPack();
     let live = true;
-    openEditor(opened, { reportError: reportUncaughtError, tellServiceFailure })
+    openEditor({ ...opened, mode: opened.mode }, { reportError: reportUncaughtError, tellServiceFailure })
       .then((result) => live && setOpening(result))
       .catch((error: unknown) => {
         reportUncaughtError(error);
@@ -112,18 +130,27 @@ export function ShakuhatiEditorPage(props: ShakuhatiEditorPageProps) {
       live = false;
     };
   }, [opened]);
+  if (opened.mode === 'view') {
+    // The viewer is not built yet: its page says so and offers the viewer's edit icon, which opens
+    // the score for editing in its place.
+    const edit = (
+      <AppIconButton key="edit" name="edit" label="edit" className="viewer-edit" size={24} iconSize={24} onTap={() => setOpened({ ...opened, mode: 'edit' })} style={{ marginRight: 5 }} />
+    );
+    return <EditorMessagePage title={t('score.view_title')} messageKey="score.viewer_not_built" className="viewer-not-built" actions={[edit]} />;
+  }
   if (opening == null) return <EditorMessagePage messageKey="loading" className="editor-loading" />;
   if (opening.kind === 'failed') return <EditorMessagePage messageKey={opening.messageKey} className="editor-failure" />;
   return <EditorScreen editor={opening.editor} model={opened.model} ryuha={opened.ryuha} />;
 }
 
-
 /** The loading page and the failure page: the title, a message, and a back that always leaves. */
-export function EditorMessagePage({ messageKey, className }: { messageKey: string; className: string }) {
+export function EditorMessagePage({ messageKey, className, title, actions }: { messageKey: string; className: string; title?: string; actions?: ReactNode[] }) {
   const { t } = useTranslation();
+  const message = useRef<HTMLDivElement>(null);
+  useRevealedPage(message);
   return (
-    <Subpage title={t('score.edit_title')} headerHeight={40}>
-      <div className={className} style={{ textAlign: 'center', marginTop: 60, padding: '0 20px', fontSize: 16 }}>
+    <Subpage title={title ?? t('score.edit_title')} headerHeight={40} actions={actions}>
+      <div ref={message} className={className} style={{ textAlign: 'center', marginTop: 60, padding: '0 20px', fontSize: 16 }}>
         {t(messageKey)}
       </div>
     </Subpage>
@@ -150,6 +177,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
   const layout = useRef<ShakuhatiPageLayout | null>(null);
   const placeMarksRef = useRef<() => void>(() => {});
   const body = useRef<HTMLDivElement>(null);
+  useRevealedPage(body);
   const after = useTimeouts();
 
   const restartBlink = useCallback(() => cursor.current?.startCursorBlink(), []);
