@@ -1,7 +1,7 @@
 // The editor in headless Chromium, on the app's production build: a tap on a panel's note button to
 // the frame that shows the note, on a 1,000- and a 5,000-element score (each insert undone before
-// the next); opening the editor on a 1,000-element .tvx file, from the route change to the first
-// frame with the engraved page; and the gzip size of what the first screen loads and of the editor's
+// the next); opening the editor on a 1,000-element .tvx file, from the edit icon of the viewer's
+// stand-in page (the file's route) to the first frame with the engraved page; and the gzip size of what the first screen loads and of the editor's
 // chunk. Milliseconds.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -31,47 +31,41 @@ const shown = '.ion-page:not(.ion-page-hidden)';
 const engraved = `${shown} svg.shakuhati-page-svg g[data-element-id]`;
 const engravedSegments = `${shown} svg.shakuhati-page-svg g[data-segment-id]`;
 
-/** Opens the file from the start page; answers the milliseconds from the route change to the first frame with the page engraved. */
+/**
+ * Opens the file from the browse tab: it opens for viewing (the viewer's stand-in page), whose edit icon
+ * opens the editor. Answers the milliseconds from that tap to the first frame with the page engraved.
+ */
 async function openFile(page: Page, name: string, { text, segments }: { text: string; segments: number }): Promise<number> {
-  await page.waitForSelector('.start-page:not(.ion-page-hidden) .start-file-input', { state: 'attached' });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.open-score-file:visible').click();
+  await (await chooser).setFiles({ name, mimeType: 'application/xml', buffer: Buffer.from(text) });
+  await page.locator('.viewer-edit:visible').waitFor();
+  await page.waitForTimeout(600);
   const opened = page.evaluate(
     ([selector, count]) =>
       new Promise<number>((resolve) => {
-        let routedAt: number | null = null;
-        // The router pushes the new entry, or steps forward to it when it is the entry left last.
-        const push = history.pushState;
-        const routed = () => {
-          if (routedAt === null && location.pathname === '/score/local') routedAt = performance.now();
-        };
-        history.pushState = function (...args: Parameters<typeof history.pushState>) {
-          const result = push.apply(this, args);
-          routed();
-          return result;
-        };
-        window.addEventListener('popstate', routed);
+        let tappedAt: number | null = null;
+        document.addEventListener('click', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
         const observer = new MutationObserver(() => {
-          routed();
-          if (routedAt === null || document.querySelectorAll(selector as string).length < (count as number)) return;
+          if (tappedAt === null || document.querySelectorAll(selector as string).length < (count as number)) return;
           observer.disconnect();
-          history.pushState = push;
-          window.removeEventListener('popstate', routed);
-          requestAnimationFrame(() => resolve(performance.now() - routedAt!));
+          requestAnimationFrame(() => resolve(performance.now() - tappedAt!));
         });
         observer.observe(document.body, { childList: true, subtree: true });
       }),
     [engravedSegments, segments] as const,
   );
-  await page.locator('.start-file-input').setInputFiles({ name, mimeType: 'application/xml', buffer: Buffer.from(text) });
+  await page.locator('.viewer-edit:visible').click();
   const ms = await opened;
   await page.waitForSelector(`${shown} .blinking-cursor`);
   return ms;
 }
 
-/** Back to the start page; after edits (undone or not) the leave question is answered with leave. */
+/** Back to the browse tab; after edits (undone or not) the leave question is answered with leave. */
 async function leaveEditor(page: Page): Promise<void> {
-  await page.locator(`${shown} .subpage-back`).click();
+  await page.locator('.subpage-back:visible').click();
   const leave = page.locator('ion-alert button.alert-button-role-confirm');
-  const home = page.locator('.start-page:not(.ion-page-hidden) .start-new-score');
+  const home = page.locator('.tab-browse .new-score:visible');
   await leave.or(home).first().waitFor();
   if (await leave.isVisible()) await leave.click();
   await home.waitFor();
@@ -91,9 +85,12 @@ interface TapTiming {
 /** One tap on the button, timed in the page. */
 async function tapToFrame(page: Page, button: { x: number; y: number }): Promise<TapTiming> {
   const measured = page.evaluate(
-    (selector) =>
+    () =>
       new Promise<TapTiming>((resolve) => {
-        const before = document.querySelectorAll(selector).length;
+        // The shown editor's page; pages left are kept, hidden.
+        const svg = [...document.querySelectorAll('.editor-stack svg.shakuhati-page-svg')].find((node) => node.checkVisibility())!;
+        const count = () => svg.querySelectorAll('g[data-element-id]').length;
+        const before = count();
         let tappedAt: number | null = null;
         let handledAt = 0;
         const onClick = (event: Event) => {
@@ -102,15 +99,14 @@ async function tapToFrame(page: Page, button: { x: number; y: number }): Promise
         };
         document.addEventListener('click', onClick, { capture: true, once: true });
         const observer = new MutationObserver(() => {
-          if (tappedAt === null || document.querySelectorAll(selector).length === before) return;
+          if (tappedAt === null || count() === before) return;
           observer.disconnect();
           const committedAt = performance.now();
           const input = handledAt - tappedAt;
           requestAnimationFrame(() => resolve({ input, commit: committedAt - handledAt, frame: performance.now() - tappedAt! }));
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(svg, { childList: true, subtree: true });
       }),
-    engraved,
   );
   await page.touchscreen.tap(button.x, button.y);
   return measured;
@@ -155,8 +151,9 @@ try {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.deviceScaleFactor, hasTouch: true, isMobile: true });
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
+    // tsx keeps function names with a helper that the page does not have; the tabs' one-time
+    // privacy prompt was shown before.
+    await context.addInitScript('window.__name = (f) => f; localStorage.setItem("tovem.pref.local.privacyPresented", "true");');
     const page = await context.newPage();
     page.on('dialog', (dialog) => void dialog.accept());
     const firstScreen: string[] = [];
@@ -165,7 +162,7 @@ try {
       if (/\.(js|css|html)$/.test(path) || path === '/') firstScreen.push(path === '/' ? '/index.html' : path);
     });
     await page.goto(server.url);
-    await page.waitForSelector('.start-page .start-new-score');
+    await page.locator('.tab-browse .new-score:visible').waitFor();
     await page.waitForLoadState('networkidle');
     page.removeAllListeners('response');
 
@@ -176,7 +173,7 @@ try {
     let editorChunk = 0;
     for (const file of [...chunk('score-route-pages-'), ...chunk('shakuhati-page-')]) editorChunk += await gzipKb(join(server.outDir, 'assets', file));
     console.log('editor: the app in headless Chromium at 390 x 844 (production build)');
-    console.log(`  first screen loads (JS, CSS, HTML)     ${first.toFixed(1).padStart(7)} KB gzip (target at most 400 KB)`);
+    console.log(`  first screen loads (JS, CSS, HTML)     ${first.toFixed(1).padStart(7)} KB gzip (target at most 400 KB; the browse tab)`);
     console.log(`  editor chunk with the engraved page    ${editorChunk.toFixed(1).padStart(7)} KB gzip`);
 
     const thousand = scoreFile(1000);
@@ -185,7 +182,7 @@ try {
       openings.push(await openFile(page, `bench-1000-${i}.tvx`, thousand));
       if (i < 5) await leaveEditor(page);
     }
-    console.log(`  open a 1000-element file, first time   ${openings[0].toFixed(1).padStart(7)} ms (route change -> engraved frame, chunk loaded)`);
+    console.log(`  open a 1000-element file, first time   ${openings[0].toFixed(1).padStart(7)} ms (the viewer's edit tap -> engraved frame)`);
     console.log(`  open a 1000-element file, again        ${summary(openings.slice(1))} ms`);
     await benchTaps(page, 1000, 5, 40);
     await leaveEditor(page);
