@@ -7,6 +7,9 @@ import { errorTypeOf } from './pages/fatal/fatal-retry';
 import { LandingPage } from './pages/landing';
 import { loadFatalErrorPage, loadPrivacyPage, loadTabsPage } from './pages/screen-loaders';
 
+// The score routes and the editor load with the first score route opened.
+const scoreRoutes = () => import('./pages/score/score-route-pages');
+
 /** The screens that load with their routes, by name. */
 export const routeScreens = {
   FatalErrorPage: lazy(loadFatalErrorPage),
@@ -18,6 +21,9 @@ export const routeScreens = {
   ManageBindingsPage: lazy(() => import('./pages/bindings/bindings-page').then((m) => ({ default: m.ManageBindingsPage }))),
   UpdateMobileBindingPage: lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateMobileBindingPage }))),
   UpdateEmailBindingPage: lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateEmailBindingPage }))),
+  NewScoreRoute: lazy(() => scoreRoutes().then((module) => ({ default: module.NewScoreRoute }))),
+  LocalScoreRoute: lazy(() => scoreRoutes().then((module) => ({ default: module.LocalScoreRoute }))),
+  CloudScoreRoute: lazy(() => scoreRoutes().then((module) => ({ default: module.CloudScoreRoute }))),
 };
 
 const {
@@ -30,6 +36,9 @@ const {
   ManageBindingsPage,
   UpdateMobileBindingPage,
   UpdateEmailBindingPage,
+  NewScoreRoute,
+  LocalScoreRoute,
+  CloudScoreRoute,
 } = routeScreens;
 
 /**
@@ -50,6 +59,9 @@ export function defineAppRoutes(table: AppRouteTable): void {
     return screen === 'MOBILE' ? <UpdateMobileBindingPage /> : screen === 'EMAIL' ? <UpdateEmailBindingPage /> : <IonPage />;
   });
   table.defineRoute('/tabs', () => <TabsPage />);
+  table.defineRoute('/score', (params) => <NewScoreRoute params={params} />);
+  table.defineRoute('/score/local', (params) => <LocalScoreRoute params={params} />);
+  table.defineRoute('/score/cloud/:id', (params) => <CloudScoreRoute params={params} />);
 }
 
 /** The app's route table; start-up fills it with `defineAppRoutes`. */
