@@ -33,6 +33,9 @@ describe('the app routes', () => {
       '/manageBindings',
       '/manageBindings/bind/:key',
       '/tabs',
+      '/score',
+      '/score/local',
+      '/score/cloud/:id',
     ]);
   });
 
@@ -59,6 +62,20 @@ describe('the app routes', () => {
     expect(element.type).toBe(screen);
     expect(element.props).toEqual(props);
   });
+
+  it.each<[string, unknown, Record<string, string[]>]>([
+    [
+      '/score?source=cloud&type=shakuhati&model=measure&ryuha=kinko&colorSetIndex=x&fontFamily=Ngaan',
+      routeScreens.NewScoreRoute,
+      { source: ['cloud'], type: ['shakuhati'], model: ['measure'], ryuha: ['kinko'], colorSetIndex: ['x'], fontFamily: ['Ngaan'] },
+    ],
+    ['/score/local?mode=view&path=L2Evyb8%2B', routeScreens.LocalScoreRoute, { mode: ['view'], path: ['L2Evyb8+'] }],
+    ['score/cloud/12?version=3&mode=edit&type=shakuhati', routeScreens.CloudScoreRoute, { id: ['12'], version: ['3'], mode: ['edit'], type: ['shakuhati'] }],
+  ])('%s opens its score screen with every parameter, the path parameter first', (location, screen, params) => {
+    const element = built(location);
+    expect(element.type).toBe(screen);
+    expect(Object.fromEntries(element.props['params'] as Map<string, string[]>)).toEqual(params);
+  });
 });
 
 describe('a route that cannot be built', () => {
@@ -69,17 +86,27 @@ describe('a route that cannot be built', () => {
     container = document.createElement('div');
     document.body.appendChild(container);
     root = createRoot(container);
-    // React prints the errors its boundaries catch.
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // React prints the errors its boundaries catch; the score routes print what they read.
+    for (const method of ['error', 'warn', 'log'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+    // The score routes' module starts loading the glyph pack, which no test here needs.
+    vi.stubGlobal('fetch', () => Promise.reject(new Error('no network here')));
   });
 
   afterEach(() => {
     act(() => root.unmount());
     container.remove();
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
-  it.each([['/fatal?type=%E5%B0', 'URIError: URI malformed']])('%s shows the exception page with the error and counts it', async (location, text) => {
+  it.each([
+    ['/fatal?type=%E5%B0', 'URIError: URI malformed'],
+    ['/score?source=local&type=qin&model=measure&ryuha=kinko&colorSetIndex=0', 'NotImplementedError: Not implemented: score type qin'],
+    ['/score?source=local&type=shakuhati&model=measure&ryuha=kinko', 'RouteParameterError: colorSetIndex is missing'],
+    ['/score/cloud/12?mode=view&type=shakuhati&version=abc', 'FormatError: not a version number: abc'],
+    ['/score/cloud/12?mode=preview&type=shakuhati&version=1', 'Error: unsupported mode: preview'],
+    ['/score/local?mode=view&path=%2F', 'FormatError: not a Base64 path: "/"'],
+  ])('%s shows the exception page with the error and counts it', async (location, text) => {
     const before = uncaughtErrorCount();
     await act(async () =>
       root.render(
@@ -88,7 +115,7 @@ describe('a route that cannot be built', () => {
         </LocationRouter>,
       ),
     );
-    expect(container.querySelector('.exception-details-text')?.textContent).toBe(text);
+    await vi.waitFor(() => expect(container.querySelector('.exception-details-text')?.textContent).toBe(text), { timeout: 10_000 });
     expect(uncaughtErrorCount()).toBe(before + 1);
   });
 });
