@@ -27,31 +27,19 @@ function PageViewCounter() {
 
 /**
  * Starts loading the glyph pack, which the score pages wait for (it loads once; later calls return at
- * once), when the browser is first idle: its hundred pictures would otherwise queue before what the
- * first screen asks for. Its code comes with the load; a failed load is an uncaught error.
+ * once). Its code comes with the load, off the first screen; a failed load is an uncaught error.
  */
-function startGlyphPackLoading(): () => void {
-  const load = () => {
-    import('./pages/score/shakuhati/resource-pack')
-      .then(({ ShakuhatiResourcePack }) => ShakuhatiResourcePack.s8v2.init(webAssetReader(import.meta.env.BASE_URL)))
-      .catch(reportUncaughtError);
-  };
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(load, 500);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(load, { timeout: 2000 });
-  return () => cancelIdleCallback(idle);
+function startGlyphPackLoading(): void {
+  import('./pages/score/shakuhati/resource-pack')
+    .then(({ ShakuhatiResourcePack }) => ShakuhatiResourcePack.s8v2.init(webAssetReader(import.meta.env.BASE_URL)))
+    .catch(reportUncaughtError);
 }
 
 /** The root view: the routes in Ionic's stack, the sheets over them; its end stops the crash handler. */
 export function TovemApp({ router, routes }: TovemAppProps) {
   useEffect(() => {
-    const cancelGlyphPackLoading = startGlyphPackLoading();
-    return () => {
-      cancelGlyphPackLoading();
-      Global.janalytics.stopCrashHandler();
-    };
+    startGlyphPackLoading();
+    return () => Global.janalytics.stopCrashHandler();
   }, []);
   return (
     <IonApp>
