@@ -5,6 +5,8 @@ import tseslint from 'typescript-eslint';
 
 // The score core runs in Node and in the app alike: no UI and no browser DOM.
 const coreFiles = [
+  'src/commons/plain-id.ts',
+  'src/commons/score-paths.ts',
   'src/commons/local.ts',
   'src/commons/render-manager.ts',
   'src/commons/route-table.ts',
@@ -36,6 +38,7 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-editor-state.ts',
   'src/pages/score/shakuhati/shakuhati-editor-geometry.ts',
   'src/pages/score/shakuhati/parts/score-dialog-rules.ts',
+  'src/parts/score-type-selection.ts',
   'src/pages/score/model/safe-file-name.ts',
 ];
 

@@ -5,3 +5,9 @@ declare const console: {
   warn(...data: unknown[]): void;
   error(...data: unknown[]): void;
 };
+
+declare class TextEncoder {
+  encode(input?: string): Uint8Array;
+}
+
+declare function btoa(data: string): string;

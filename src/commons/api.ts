@@ -17,6 +17,9 @@ import { parseIsoDateTime } from '../utils/date-time';
 import { Global } from './global';
 import { makePkce } from './pkce';
 import { settings } from './settings';
+import { InvalidIdError, isPlainId } from './plain-id';
+
+export { InvalidIdError, isPlainId };
 
 /** The service refused a request; `message` is the service's own words ("" when it gave none). */
 export class ServiceError extends Error {
@@ -47,14 +50,6 @@ export class TransportError extends Error {
 }
 
 /** An id or version that cannot stand in a request path; refused before anything is sent. */
-export class InvalidIdError extends Error {
-  override name = 'InvalidIdError';
-
-  constructor(id: unknown) {
-    super(`not a plain identifier: ${JSON.stringify(id)}`);
-  }
-}
-
 /** A file to upload as the one part of a multipart body; `name` is the last segment of its path. */
 export interface UploadFile {
   name: string;
@@ -84,16 +79,10 @@ const _platUri = 'v1/platform/public/';
 const snapshotProcessor = 'style/score-snapshot-fixed-height';
 const dayMs = 24 * 60 * 60 * 1000;
 
-const plainId = /^[A-Za-z0-9_-]+$/;
-
-/** Whether a value may stand as an id in a path or a query: letters, digits, "_" and "-" only. */
-export function isPlainId(id: unknown): id is string {
-  return typeof id === 'string' && plainId.test(id);
-}
 
 /** An id as one path segment. Only plain identifiers pass, so "." and ".." can never climb the path. */
 function segment(id: string): string {
-  if (typeof id !== 'string' || !plainId.test(id)) throw new InvalidIdError(id);
+  if (!isPlainId(id)) throw new InvalidIdError(id);
   return encodeURIComponent(id);
 }
 

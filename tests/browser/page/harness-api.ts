@@ -1,5 +1,6 @@
 /** What the test page offers the browser tests and the browser benchmark, as `window.harness`. */
 import type { ShakuhatiModel, ShakuhatiRyuha } from '../../../src/pages/score/model/shakuhati';
+import type { ScoreTypeSelectionResult } from '../../../src/parts/score-type-selection';
 
 export interface DemoOptions {
   model: ShakuhatiModel;
@@ -53,6 +54,21 @@ export interface ControlsApi {
   navigate(path: string, clearStack?: boolean): void;
   /** The router's current path. */
   path(): string;
+}
+
+/** The start page's app of the test page (`showStartPage`). */
+export interface StartApi {
+  /** Opens the type selector as the start page does; its answer through `selectorResult`. */
+  openSelector(): void;
+  /** What the last selector answered, once it is closed. */
+  selectorResult(): Promise<ScoreTypeSelectionResult | null>;
+  /** The router's current path and query. */
+  location(): string;
+  /** The files the start page put in its store, by path. */
+  files(): Record<string, string>;
+  back(): void;
+  /** Sets `Global.online`, which decides where a new score is saved. */
+  setOnline(online: boolean): void;
 }
 
 /** The editor's panels shown over a demo page. */
@@ -175,6 +191,9 @@ export interface HarnessApi extends PictureHarnessApi {
   /** Replaces the page with an Ionic app of the shared controls (once per page); then `controls` is set. */
   showControls(): Promise<void>;
   controls: ControlsApi | null;
+  /** Replaces the page with an Ionic app of the start page (once per page); then `start` is set. */
+  showStartPage(): Promise<void>;
+  start: StartApi | null;
   /** Shows the demo page of the school and layout with the editor's panels over it, at their corners. */
   showPanels(options: PanelOptions): Promise<void>;
   /** What the panels sent, in order. */

@@ -211,6 +211,12 @@ const harness: HarnessApi = {
     harness.controls = mountControls(document.getElementById('root')!);
   },
   controls: null,
+  async showStartPage() {
+    const { mountStartApp } = await import('./start-app');
+    root.unmount();
+    harness.start = await mountStartApp(document.getElementById('root')!);
+  },
+  start: null,
   sent: [],
   async showPanels(options) {
     const { Panels } = await import('./panels');
