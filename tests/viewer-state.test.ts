@@ -5,29 +5,20 @@ import { ShakuhatiModel, ShakuhatiRyuha, type ShakuhatiScoreModel } from '../src
 import { ScoreSourceType } from '../src/pages/score/model/source';
 import { ShakuhatiResourcePack } from '../src/pages/score/shakuhati/resource-pack';
 import {
-  type GallerySaveResult,
-  type PhotoGallery,
-  type PictureSharing,
-  type SharedPicture,
   ShakuhatiViewerState,
   type ViewerFacilities,
   viewerPageLayout,
   type ViewerRoute,
 } from '../src/pages/score/shakuhati/shakuhati-viewer-state';
 import { type MemoryPlatform, resetPlatform, setMemoryPlatform } from '../src/platform';
+import type { GallerySaveResult, PhotoGallery } from '../src/platform/gallery';
+import { MemoryPictureSharing } from '../src/platform/share';
 import { publicAssetReader } from './support/public-asset-reader';
 import { note, scoreWith, write } from './support/scores';
 import { signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
 const sp = 'v1/tovem/public/score';
-
-class FakeSharing implements PictureSharing {
-  readonly shared: SharedPicture[] = [];
-  async sharePicture(picture: SharedPicture): Promise<void> {
-    this.shared.push(picture);
-  }
-}
 
 /** A gallery layer that asks for the permission only where its platform needs it, as the real one does. */
 class FakeGallery implements PhotoGallery {
@@ -50,7 +41,7 @@ class FakeGallery implements PhotoGallery {
 }
 
 let memory: MemoryPlatform;
-let share: FakeSharing;
+let share: MemoryPictureSharing;
 let gallery: FakeGallery;
 let overlays: number;
 let openOverlays: number;
@@ -87,7 +78,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   memory = setMemoryPlatform();
-  share = new FakeSharing();
+  share = new MemoryPictureSharing();
   gallery = new FakeGallery();
   overlays = 0;
   openOverlays = 0;

@@ -1,17 +1,27 @@
 import { Capacitor } from '@capacitor/core';
 import { type Files, MemoryFiles } from './files';
 import { CapacitorFiles } from './files-native';
+import { MemoryPhotoGallery, type PhotoGallery } from './gallery';
+import { CapacitorPhotoGallery } from './gallery-capacitor';
+import { WebPhotoGallery } from './gallery-web';
 import { MemoryPagePicture, type PagePicture } from './page-picture';
 import { WebPagePicture } from './page-picture-web';
 import { MemorySaveFileDialog, type SaveFileDialog } from './save-file';
 import { ShareSaveFileDialog } from './save-file-native';
 import { WebSaveFileDialog } from './save-file-web';
+import { MemoryPictureSharing, type PictureSharing } from './share';
+import { CapacitorPictureSharing } from './share-capacitor';
+import { WebPictureSharing } from './share-web';
 
 /** The platform facilities the app's code reaches, one entry each. */
 export interface Platform {
   files: Files;
   saveFile: SaveFileDialog;
   pagePicture: PagePicture;
+  /** The share sheet for a picture file. */
+  share: PictureSharing;
+  /** The photo gallery, with the storage permission where saving needs it. */
+  gallery: PhotoGallery;
 }
 
 /** The memory facilities of tests, by their own types so that a test can steer them and read them back. */
@@ -19,6 +29,8 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   saveFile: MemorySaveFileDialog;
   pagePicture: MemoryPagePicture;
+  share: MemoryPictureSharing;
+  gallery: MemoryPhotoGallery;
 }
 
 /** How one platform makes each facility; a maker sees the facilities made before it, in table order. */
@@ -29,6 +41,8 @@ const native: Makers<Platform> = {
   saveFile: () => new ShareSaveFileDialog(),
   // The app's WebView draws the picture as a browser does.
   pagePicture: () => new WebPagePicture(import.meta.env.BASE_URL),
+  share: () => new CapacitorPictureSharing(),
+  gallery: () => new CapacitorPhotoGallery(),
 };
 
 const web: Makers<Platform> = {
@@ -36,12 +50,16 @@ const web: Makers<Platform> = {
   // Reads the file from whatever store is in place at the time of the save.
   saveFile: () => new WebSaveFileDialog(() => platform.files),
   pagePicture: () => new WebPagePicture(import.meta.env.BASE_URL),
+  share: () => new WebPictureSharing(),
+  gallery: () => new WebPhotoGallery(),
 };
 
 const memory: Makers<MemoryPlatform> = {
   files: () => new MemoryFiles(),
   saveFile: (made) => new MemorySaveFileDialog(made.files),
   pagePicture: () => new MemoryPagePicture(),
+  share: () => new MemoryPictureSharing(),
+  gallery: () => new MemoryPhotoGallery(),
 };
 
 function make<P extends Platform>(makers: Makers<P>): P {

@@ -7,7 +7,9 @@ import { tellServiceFailure } from '../../../commons/service-failure';
 import { Store } from '../../../commons/store';
 import { AppTheme } from '../../../commons/theme';
 import type { Files } from '../../../platform/files';
+import type { PhotoGallery } from '../../../platform/gallery';
 import type { PagePicture } from '../../../platform/page-picture';
+import type { PictureSharing } from '../../../platform/share';
 import { safeFileName } from '../model/safe-file-name';
 import { ShakuhatiMeasureModel, ShakuhatiModel, ShakuhatiRyuha, type ShakuhatiScoreModel } from '../model/shakuhati';
 import {
@@ -34,31 +36,6 @@ export interface ViewerRoute {
   version?: number | null;
   /** Local only. */
   path?: string | null;
-}
-
-/** One picture file for the share sheet: the file written, its bytes, and the words that go with it. */
-export interface SharedPicture {
-  path: string;
-  bytes: Uint8Array;
-  text: string;
-  subject: string;
-}
-
-export interface PictureSharing {
-  /** Resolves once the sheet has closed. */
-  sharePicture(picture: SharedPicture): Promise<void>;
-}
-
-export interface GallerySaveResult {
-  isSuccess: boolean;
-  errorMessage: string | null;
-}
-
-export interface PhotoGallery {
-  /** Asks for the storage permission only where saving needs one; true at once elsewhere. */
-  ensureSavePermission(): Promise<boolean>;
-  /** Failures are answered, not thrown. */
-  savePicture(bytes: Uint8Array, pictureName: string): Promise<GallerySaveResult>;
 }
 
 /** What the viewer reaches outside itself; the screen hands in the platform's and its overlays. */
