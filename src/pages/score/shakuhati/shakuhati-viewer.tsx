@@ -1,0 +1,170 @@
+// The score viewer: a score shown read-only as one page in a horizontal scroll, with the way to the
+// editor (local files), like or unlike (cloud scores), share and save to the gallery in its header.
+// What it decides lives in shakuhati-viewer-state.ts.
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { reportUncaughtError } from '../../../app-errors';
+import { CustomRenderManager, pageFrameId } from '../../../commons/render-manager';
+import { AppTheme, cssColor } from '../../../commons/theme';
+import { AppIconButton } from '../../../components/app-icon-button';
+import { ResourcePackContext } from '../../../components/pack-picture';
+import { confirmAlert } from '../../../overlays/alerts';
+import { withLoading } from '../../../overlays/loading';
+import { Subpage } from '../../../parts/subpage';
+import { platform } from '../../../platform';
+import { webAssetReader } from '../../../platform/web-asset-reader';
+import { PageFlow } from '../base/page-flow';
+import { TrackedBox } from '../base/tracked-box';
+import { ShakuhatiResourcePack } from './resource-pack';
+import { ShakuhatiPage } from './shakuhati-page';
+import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
+import { ShakuhatiViewerState, type ViewerRoute, viewerPageLayout } from './shakuhati-viewer-state';
+
+export type ShakuhatiViewerPageProps = ViewerRoute;
+
+/** Space around the page in the scroll: a wide margin at the left, so that the page's start (its right) sits clear. */
+const pageInsets = { leftOfWidth: 0.8, top: 8, right: 20, bottom: 20 };
+
+const iconSize = 24;
+const actionGap = 8;
+
+/** A message in the page frame: the loading text, or why the score cannot be shown. */
+function MessagePage({ text, className }: { text: string; className: string }) {
+  const { t } = useTranslation();
+  return (
+    <Subpage title={t('score.view_title')} headerHeight={40}>
+      <div className={className} style={{ marginTop: 60, textAlign: 'center', padding: '0 20px' }}>
+        {text}
+      </div>
+    </Subpage>
+  );
+}
+
+/** Three narrow boxes at the top right, each a vertical column of text: school, layout, direction. */
+function BackgroundLabels({ keys }: { keys: readonly string[] }) {
+  const { t } = useTranslation();
+  return (
+    <div className="viewer-labels" style={{ position: 'absolute', top: 25, right: 20, display: 'flex', alignItems: 'flex-start', pointerEvents: 'none' }}>
+      {keys.map((key) => (
+        <div
+          key={key}
+          style={{ width: 14, fontSize: 10, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere', color: cssColor(AppTheme.light.secondaryTextColor) }}
+        >
+          {t(key)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function run(action: Promise<void>): void {
+  action.catch(reportUncaughtError);
+}
+
+export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
+  const { t } = useTranslation();
+  const [renderManager] = useState(() => new CustomRenderManager());
+  const [state] = useState(
+    () =>
+      new ShakuhatiViewerState(props, {
+        files: platform.files,
+        pagePicture: platform.pagePicture,
+        share: platform.share,
+        gallery: platform.gallery,
+        devicePixelRatio: window.devicePixelRatio || 1,
+        withLoading,
+        confirmSaveToGallery: () =>
+          confirmAlert({
+            title: t('save_to_gallery_title'),
+            message: t('save_to_gallery_message'),
+            okLabel: t('button.ok'),
+            cancelLabel: t('button.cancel'),
+          }),
+      }),
+  );
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    ShakuhatiResourcePack.s8v2.init(webAssetReader(import.meta.env.BASE_URL)).catch((error: unknown) => console.warn(`glyph pack not loaded: ${String(error)}`));
+    run(state.start());
+  }, [state]);
+
+  if (snapshot.loading) return <MessagePage text={t('loading')} className="viewer-loading" />;
+  const { score, layout } = snapshot;
+  if (score === null || layout === null) return <MessagePage text={t('score.load_failed')} className="viewer-failure" />;
+
+  /** The page as it is drawn now, for its picture; none before it has been measured and its pictures loaded. */
+  const drawnPage = (): ShakuhatiPageLayout | null => {
+    const height = renderManager.getRenderData(pageFrameId)?.height ?? 0;
+    if (!(height > 0) || !ShakuhatiResourcePack.s8v2.loaded) return null;
+    return viewerPageLayout(score, layout, height);
+  };
+
+  const theme = AppTheme.light;
+  const action = (name: string, onTap: () => void, inert = false) => (
+    <AppIconButton
+      key={name}
+      name={name}
+      label={name}
+      className={`viewer-${name}`}
+      iconSize={iconSize}
+      boxShadow={[]}
+      onTap={inert ? undefined : onTap}
+      style={{ marginLeft: actionGap, opacity: inert ? 0.4 : 1 }}
+    />
+  );
+  const actions: ReactNode[] = [];
+  if (!state.isCloud) actions.push(action('write', () => state.switchToEdit()));
+  if (state.isCloud && snapshot.hasLike !== null) {
+    actions.push(action(snapshot.hasLike ? 'like' : 'like-no', () => run(state.toggleLike()), snapshot.likePending));
+  }
+  actions.push(action('share', () => run(state.share(drawnPage()))));
+  actions.push(action('save-gallery', () => run(state.saveToGallery(drawnPage()))));
+
+  return (
+    <Subpage
+      title={t('score.view_title')}
+      headerHeight={40}
+      actions={actions}
+      nameBuilder={(title) => (
+        <div className="viewer-title-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {title}
+          {snapshot.isDraft && (
+            <span className="viewer-draft-mark" style={{ marginLeft: 10, color: cssColor(theme.selectedColor), whiteSpace: 'nowrap' }}>
+              ({t('score.draft')})
+            </span>
+          )}
+        </div>
+      )}
+    >
+      <ResourcePackContext.Provider value={ShakuhatiResourcePack.s8v2}>
+        <div className="viewer-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
+          <BackgroundLabels keys={snapshot.labelKeys} />
+          {/* Reversed, so that the scroll starts at its right end, where the page begins. */}
+          <div
+            className="viewer-score-scroll"
+            style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse' }}
+          >
+            <div
+              style={{
+                flex: 'none',
+                height: '100%',
+                boxSizing: 'border-box',
+                padding: `${pageInsets.top}px ${pageInsets.right}px ${pageInsets.bottom}px ${pageInsets.leftOfWidth * 100}vw`,
+              }}
+            >
+              <TrackedBox id={pageFrameId} renderManager={renderManager} className="viewer-page-frame" style={{ height: '100%' }}>
+                <div className="viewer-capture-area" style={{ height: '100%' }}>
+                  {/* No tap callbacks: the viewer reacts to no touch on the score. */}
+                  <PageFlow pages={[<ShakuhatiPage key="page" model={layout} renderManager={renderManager} score={score} showWatermark fullRefresh={false} />]} />
+                </div>
+              </TrackedBox>
+            </div>
+          </div>
+        </div>
+      </ResourcePackContext.Provider>
+    </Subpage>
+  );
+}
+
+export default ShakuhatiViewerPage;
