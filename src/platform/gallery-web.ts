@@ -3,15 +3,14 @@ import { pictureBaseName, type GallerySaveResult, type PhotoGallery } from './ga
 
 /** The browser has no gallery: the picture is downloaded. */
 export class WebPhotoGallery implements PhotoGallery {
-  // The window's document is taken when a picture is saved, so that the registry can make this anywhere.
-  constructor(private readonly givenDoc?: Document) {}
+  constructor(private readonly doc: Document = window.document) {}
 
   async ensureSavePermission(): Promise<boolean> {
     return true;
   }
 
   async savePicture(bytes: Uint8Array, pictureName: string): Promise<GallerySaveResult> {
-    downloadBytes(this.givenDoc ?? window.document, bytes, `${pictureBaseName(pictureName)}.png`, 'image/png');
+    downloadBytes(this.doc, bytes, `${pictureBaseName(pictureName)}.png`, 'image/png');
     return { isSuccess: true, errorMessage: null };
   }
 }

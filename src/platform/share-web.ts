@@ -19,19 +19,10 @@ export function webShareChoice(navigator: WebShareNavigator, file: File): 'share
  * shared the picture is downloaded instead, so the user still gets it.
  */
 export class WebPictureSharing implements PictureSharing {
-  // The window's own are taken when a picture is shared, so that the registry can make this anywhere.
   constructor(
-    private readonly givenNavigator?: WebShareNavigator,
-    private readonly givenDoc?: Document,
+    private readonly navigator: WebShareNavigator = window.navigator,
+    private readonly doc: Document = window.document,
   ) {}
-
-  private get navigator(): WebShareNavigator {
-    return this.givenNavigator ?? window.navigator;
-  }
-
-  private get doc(): Document {
-    return this.givenDoc ?? window.document;
-  }
 
   async sharePicture(picture: SharedPicture): Promise<void> {
     const fileName = baseName(picture.path);
