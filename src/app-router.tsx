@@ -1,5 +1,5 @@
-import { IonPage, useIonRouter } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { reportUncaughtError } from './app-errors';
 import { Global } from './commons/global';
@@ -73,12 +73,39 @@ function buildPage(route: RouteDefinition<ReactNode>, location: Location): React
   return route.builder(routeParams(pathParams, parseQuery(location.search)));
 }
 
-function RoutePage({ route }: { route: RouteDefinition<ReactNode> }) {
+function RoutePage({ route, location }: { route: RouteDefinition<ReactNode>; location: Location }) {
+  // A builder that throws fails this render, so the route's boundary shows it.
+  return useMemo(() => buildPage(route, location), [route, location]);
+}
+
+/**
+ * A route's page, built from the location it was opened at: Ionic keeps covered pages mounted while the
+ * location moves on, so the page keeps the location of its opening. Ionic also keeps a page that was
+ * left and shows that same page when its route is opened again; a page entered by a new navigation
+ * (anything but a pop back to it) is therefore built afresh, with a fresh error boundary.
+ */
+function RouteEntry({ route }: { route: RouteDefinition<ReactNode> }) {
   const location = useLocation();
-  // Built once, from the location the page was opened at: Ionic keeps covered pages mounted while the
-  // location moves on. A builder that throws fails this render, so the route's boundary shows it.
-  const [page] = useState(() => buildPage(route, location));
-  return page;
+  const { routeInfo } = useIonRouter();
+  const latest = useRef({ location, routeInfo });
+  useLayoutEffect(() => {
+    latest.current = { location, routeInfo };
+  });
+  const [entry, setEntry] = useState(() => ({ location, serial: 0 }));
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    const first = !entered.current;
+    entered.current = true;
+    if (first || latest.current.routeInfo.routeAction === 'pop') return;
+    setEntry((previous) => ({ location: latest.current.location, serial: previous.serial + 1 }));
+  });
+  return (
+    <RouteErrorBoundary key={entry.serial}>
+      <Suspense fallback={null}>
+        <RoutePage route={route} location={entry.location} />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
 }
 
 /**
@@ -91,13 +118,7 @@ export function routeElements(table: AppRouteTable): ReactElement[] {
       key={route.pattern}
       path={route.pattern}
       caseSensitive
-      element={
-        <RouteErrorBoundary>
-          <Suspense fallback={null}>
-            <RoutePage route={route} />
-          </Suspense>
-        </RouteErrorBoundary>
-      }
+      element={<RouteEntry route={route} />}
     />
   ));
 }

@@ -134,6 +134,28 @@ describe('shared controls on a phone', () => {
     await p.waitForSelector('.exception-details', { state: 'detached' });
   });
 
+  it('open a fresh page each time a route is opened again, and keep a covered page as it was', async () => {
+    const p = await page();
+    const home = await p.evaluate(() => window.harness.controls!.path());
+    for (const text of ['a', 'b', 'b']) {
+      await p.evaluate((t) => window.harness.controls!.navigate(`/echo?text=${t}`), text);
+      await p.waitForFunction((t) => [...document.querySelectorAll('.echo-page')].some((e) => e.textContent === `${t}:0` && (e as HTMLElement).checkVisibility()), text);
+      await p.locator('.echo-tap:visible').tap();
+      expect(await p.locator('.echo-page:visible').textContent()).toBe(`${text}:1`);
+      // A page pushed over it and popped again leaves it as it was.
+      await p.evaluate(() => window.harness.controls!.navigate('/second'));
+      await p.waitForSelector('.second-page', { state: 'visible' });
+      await p.waitForTimeout(600);
+      await p.locator('.subpage-back:visible').tap();
+      await p.waitForFunction(() => window.harness.controls!.path() === '/echo');
+      await p.waitForTimeout(600);
+      expect(await p.locator('.echo-page:visible').textContent()).toBe(`${text}:1`);
+      await p.locator('.subpage-back:visible').tap();
+      await p.waitForFunction((path) => window.harness.controls!.path() === path, home);
+      await p.waitForTimeout(600);
+    }
+  });
+
   it('load nothing but the icons that are not drawn yet', async () => {
     const { errors } = session();
     expect(errors.filter((error) => !/\/assets\/icon\//.test(error))).toEqual([]);

@@ -6,13 +6,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Routes, useLocation } from 'react-router-dom';
 import { IonicRouterBinding, routeElements } from '../../../src/app-router';
 import { Global } from '../../../src/commons/global';
-import { RouteTable } from '../../../src/commons/route-table';
+import { _p, RouteTable } from '../../../src/commons/route-table';
 import { AppTheme } from '../../../src/commons/theme';
 import { appFontFamily } from '../../../src/components/text-style';
 import { AppCard } from '../../../src/components/app-card';
@@ -75,10 +75,26 @@ function SecondPage() {
   );
 }
 
+/** Shows the text it was opened with and a counter of its own, to tell a fresh page from a kept one. */
+function EchoPage({ text }: { text: string }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Subpage title="回声">
+      <p className="echo-page" style={{ padding: 16 }}>
+        {text}:{taps}
+      </p>
+      <button type="button" className="echo-tap" onClick={() => setTaps((n) => n + 1)}>
+        +1
+      </button>
+    </Subpage>
+  );
+}
+
 const table = new RouteTable<ReactNode>();
 table.defineRoute('/', () => <ControlsPage />);
 table.defineRoute('/tabs', () => <ControlsPage />);
 table.defineRoute('/second', () => <SecondPage />);
+table.defineRoute('/echo', (params) => <EchoPage text={_p(params, 'text') ?? ''} />);
 table.defineRoute('/boom', () => {
   throw new Error('unimplemented: qin');
 });
