@@ -28,15 +28,12 @@ const pageInsets = { leftOfWidth: 0.8, top: 8, right: 20, bottom: 20 };
 const iconSize = 24;
 const actionGap = 8;
 
-/** A message in the page frame: the loading text, or why the score cannot be shown. */
-function MessagePage({ text, className }: { text: string; className: string }) {
-  const { t } = useTranslation();
+/** A message in place of the page: the loading text, or why the score cannot be shown. */
+function Message({ text, className }: { text: string; className: string }) {
   return (
-    <Subpage title={t('score.view_title')} headerHeight={40}>
-      <div className={className} style={{ marginTop: 60, textAlign: 'center', padding: '0 20px' }}>
-        {text}
-      </div>
-    </Subpage>
+    <div className={className} style={{ marginTop: 60, textAlign: 'center', padding: '0 20px' }}>
+      {text}
+    </div>
   );
 }
 
@@ -48,7 +45,7 @@ function BackgroundLabels({ keys }: { keys: readonly string[] }) {
       {keys.map((key) => (
         <div
           key={key}
-          style={{ width: 14, fontSize: 10, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere', color: cssColor(AppTheme.light.secondaryTextColor) }}
+          style={{ width: 14, fontSize: 10, lineHeight: '14px', writingMode: 'vertical-rl', whiteSpace: 'nowrap', color: cssColor(AppTheme.light.secondaryTextColor) }}
         >
           {t(key)}
         </div>
@@ -89,15 +86,14 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
     run(state.start());
   }, [state]);
 
-  if (snapshot.loading) return <MessagePage text={t('loading')} className="viewer-loading" />;
   const { score, layout } = snapshot;
-  if (score === null || layout === null) return <MessagePage text={t('score.load_failed')} className="viewer-failure" />;
+  const shown = score !== null && layout !== null ? { score, layout } : null;
 
   /** The page as it is drawn now, for its picture; none before it has been measured and its pictures loaded. */
   const drawnPage = (): ShakuhatiPageLayout | null => {
     const height = renderManager.getRenderData(pageFrameId)?.height ?? 0;
-    if (!(height > 0) || !ShakuhatiResourcePack.s8v2.loaded) return null;
-    return viewerPageLayout(score, layout, height);
+    if (shown === null || !(height > 0) || !ShakuhatiResourcePack.s8v2.loaded) return null;
+    return viewerPageLayout(shown.score, shown.layout, height);
   };
 
   const theme = AppTheme.light;
@@ -113,13 +109,16 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
       style={{ marginLeft: actionGap, opacity: inert ? 0.4 : 1 }}
     />
   );
+  // One page throughout: the loading text and a failure are its body, without actions.
   const actions: ReactNode[] = [];
-  if (!state.isCloud) actions.push(action('write', () => state.switchToEdit()));
-  if (state.isCloud && snapshot.hasLike !== null) {
+  if (shown !== null && !state.isCloud) actions.push(action('write', () => state.switchToEdit()));
+  if (shown !== null && state.isCloud && snapshot.hasLike !== null) {
     actions.push(action(snapshot.hasLike ? 'like' : 'like-no', () => run(state.toggleLike()), snapshot.likePending));
   }
-  actions.push(action('share', () => run(state.share(drawnPage()))));
-  actions.push(action('save-gallery', () => run(state.saveToGallery(drawnPage()))));
+  if (shown !== null) {
+    actions.push(action('share', () => run(state.share(drawnPage()))));
+    actions.push(action('save-gallery', () => run(state.saveToGallery(drawnPage()))));
+  }
 
   return (
     <Subpage
@@ -137,32 +136,38 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
         </div>
       )}
     >
-      <ResourcePackContext.Provider value={ShakuhatiResourcePack.s8v2}>
-        <div className="viewer-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
-          <BackgroundLabels keys={snapshot.labelKeys} />
-          {/* Reversed, so that the scroll starts at its right end, where the page begins. */}
-          <div
-            className="viewer-score-scroll"
-            style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse' }}
-          >
+      {snapshot.loading ? (
+        <Message text={t('loading')} className="viewer-loading" />
+      ) : shown === null ? (
+        <Message text={t('score.load_failed')} className="viewer-failure" />
+      ) : (
+        <ResourcePackContext.Provider value={ShakuhatiResourcePack.s8v2}>
+          <div className="viewer-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
+            <BackgroundLabels keys={snapshot.labelKeys} />
+            {/* Reversed, so that the scroll starts at its right end, where the page begins. */}
             <div
-              style={{
-                flex: 'none',
-                height: '100%',
-                boxSizing: 'border-box',
-                padding: `${pageInsets.top}px ${pageInsets.right}px ${pageInsets.bottom}px ${pageInsets.leftOfWidth * 100}vw`,
-              }}
+              className="viewer-score-scroll"
+              style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse' }}
             >
-              <TrackedBox id={pageFrameId} renderManager={renderManager} className="viewer-page-frame" style={{ height: '100%' }}>
-                <div className="viewer-capture-area" style={{ height: '100%' }}>
-                  {/* No tap callbacks: the viewer reacts to no touch on the score. */}
-                  <PageFlow pages={[<ShakuhatiPage key="page" model={layout} renderManager={renderManager} score={score} showWatermark fullRefresh={false} />]} />
-                </div>
-              </TrackedBox>
+              <div
+                style={{
+                  flex: 'none',
+                  height: '100%',
+                  boxSizing: 'border-box',
+                  padding: `${pageInsets.top}px ${pageInsets.right}px ${pageInsets.bottom}px ${pageInsets.leftOfWidth * 100}vw`,
+                }}
+              >
+                <TrackedBox id={pageFrameId} renderManager={renderManager} className="viewer-page-frame" style={{ height: '100%' }}>
+                  <div className="viewer-capture-area" style={{ height: '100%' }}>
+                    {/* No tap callbacks: the viewer reacts to no touch on the score. */}
+                    <PageFlow pages={[<ShakuhatiPage key="page" model={shown.layout} renderManager={renderManager} score={shown.score} showWatermark fullRefresh={false} />]} />
+                  </div>
+                </TrackedBox>
+              </div>
             </div>
           </div>
-        </div>
-      </ResourcePackContext.Provider>
+        </ResourcePackContext.Provider>
+      )}
     </Subpage>
   );
 }
