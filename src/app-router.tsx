@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { reportUncaughtError } from './app-errors';
 import { Global } from './commons/global';
@@ -7,7 +7,7 @@ import { matchPattern, parseQuery, type RouteDefinition, routeParams, type Route
 import { AppTheme, cssColor } from './commons/theme';
 import { elevatedButtonStyle } from './components/app-countdown-button';
 import { cssTextStyle } from './components/text-style';
-import type { IonicRouter } from './platform/router';
+import { type IonicRouter, reportRouteMove } from './platform/router';
 
 export type AppRouteTable = RouteTable<ReactNode>;
 
@@ -127,5 +127,14 @@ export function routeElements(table: AppRouteTable): ReactElement[] {
 export function IonicRouterBinding({ router }: { router: IonicRouter }) {
   const navigation = useIonRouter();
   useLayoutEffect(() => router.attach(navigation), [router, navigation]);
+  // Screens below the top learn when a page covers them or is popped off them, once per move: Ionic
+  // hands out a move again when it adds the path parameters to it.
+  const { routeInfo } = navigation;
+  const reported = useRef<string | null>(null);
+  useEffect(() => {
+    if (reported.current === routeInfo.id) return;
+    reported.current = routeInfo.id;
+    reportRouteMove(Global.routeObserver, routeInfo);
+  }, [routeInfo]);
   return null;
 }

@@ -1,12 +1,21 @@
-import type { ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import { lazy, type ReactNode } from 'react';
 import type { AppRouteTable } from './app-router';
-import { RouteTable } from './commons/route-table';
+import { _p, RouteTable } from './commons/route-table';
+import { bindingScreenOf } from './pages/bindings/bindings-list';
 import { StartPage } from './pages/start-page';
 import type { PickedFileStore } from './pages/start-page-actions';
 import { platform } from './platform';
 
 // The platform's file store: the editor reads an opened file back from it by its path.
 const startPageFiles: PickedFileStore = { put: (path, text) => platform.files.writeText(path, text) };
+
+const SignInPage = lazy(() => import('./pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage })));
+const RegisterPage = lazy(() => import('./pages/register/register-page').then((m) => ({ default: m.RegisterPage })));
+const ChangePasswordPage = lazy(() => import('./pages/change-password/change-password-page').then((m) => ({ default: m.ChangePasswordPage })));
+const ManageBindingsPage = lazy(() => import('./pages/bindings/bindings-page').then((m) => ({ default: m.ManageBindingsPage })));
+const UpdateMobileBindingPage = lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateMobileBindingPage })));
+const UpdateEmailBindingPage = lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateEmailBindingPage })));
 
 /**
  * Every route of the app, in the order they are matched. A screen that is not on the first page loads
@@ -15,6 +24,15 @@ const startPageFiles: PickedFileStore = { put: (path, text) => platform.files.wr
 export function defineAppRoutes(table: AppRouteTable): void {
   // The start page stands in for the landing page and the tabs screen until they exist.
   table.defineRoute('/', () => <StartPage files={startPageFiles} />);
+  table.defineRoute('/signIn', (params) => <SignInPage after={_p(params, 'after')} />);
+  table.defineRoute('/changePassword', () => <ChangePasswordPage />);
+  table.defineRoute('/register', () => <RegisterPage />);
+  table.defineRoute('/manageBindings', () => <ManageBindingsPage />);
+  table.defineRoute('/manageBindings/bind/:key', (params) => {
+    const screen = bindingScreenOf(_p(params, 'key'));
+    // Any other key is an empty page.
+    return screen === 'MOBILE' ? <UpdateMobileBindingPage /> : screen === 'EMAIL' ? <UpdateEmailBindingPage /> : <IonPage />;
+  });
   table.defineRoute('/tabs', () => <StartPage files={startPageFiles} />);
 }
 

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { initI18n } from './i18n';
 import { appRoutes } from './app-routes';
+import { Api } from './commons/api';
 import { Global } from './commons/global';
 import { appFontFamily } from './components/text-style';
 import { IonicToaster } from './overlays/ionic-toaster';
@@ -23,6 +24,8 @@ async function main(): Promise<void> {
   Global.toaster = new IonicToaster();
   // "web" in the browser, which takes the web OAuth client pair of the build settings.
   await Global.init(currentPlatform(), platformPreferences());
+  // A stored sign-in is used at once: its headers are set and its token renewed when due.
+  Api.init();
   // The stored locale of the profile, else the device's.
   await initI18n(Global.profile.locale);
   // A page that fails is shown by its route's exception page and counted there; it is not printed.

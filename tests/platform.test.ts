@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../src/platform/preferences';
 import { CapacitorPreferencesBackend, LocalStoragePreferencesBackend, currentPlatform, platformPreferences } from '../src/platform/preferences-web';
-import { MemoryRouter, RouteObserver } from '../src/platform/router';
+import { MemoryRouter, reportRouteMove, RouteObserver, type RouteMove } from '../src/platform/router';
 
 describe('preferences in the browser', () => {
   it.each([
@@ -51,5 +51,21 @@ describe('navigation', () => {
     observer.unsubscribe(screen);
     observer.didPush('/manageBindings');
     expect([screen.didPushNext.mock.calls.length, screen.didPopNext.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each<[string, RouteMove, string[]]>([
+    ['a push covers the page that was shown', { routeAction: 'push', routeDirection: 'forward', pathname: '/manageBindings/bind/EMAIL', lastPathname: '/manageBindings' }, ['covered /manageBindings']],
+    ['a pop uncovers the page now shown', { routeAction: 'pop', routeDirection: 'back', pathname: '/manageBindings', lastPathname: '/manageBindings/bind/EMAIL' }, ['uncovered /manageBindings']],
+    ['a new root covers nothing', { routeAction: 'push', routeDirection: 'root', pathname: '/tabs', lastPathname: '/manageBindings' }, []],
+    ['a replacement covers nothing', { routeAction: 'replace', routeDirection: 'none', pathname: '/signIn', lastPathname: '/manageBindings' }, []],
+    ['the first page covers nothing', { pathname: '/manageBindings' }, []],
+  ])('the shell reports its page moves to the route observer: %s', (_case, move, told) => {
+    const observer = new RouteObserver();
+    const heard: string[] = [];
+    for (const route of ['/manageBindings', '/manageBindings/bind/EMAIL', '/tabs', '/signIn']) {
+      observer.subscribe(route, { didPushNext: () => heard.push(`covered ${route}`), didPopNext: () => heard.push(`uncovered ${route}`) });
+    }
+    reportRouteMove(observer, move);
+    expect(heard).toEqual(told);
   });
 });

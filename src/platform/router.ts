@@ -107,3 +107,24 @@ export class RouteObserver {
     for (const aware of this.subscribers.get(uncoveredRoute) ?? []) aware.didPopNext?.();
   }
 }
+
+/** One move of the shell's page stack, as its router reports it (the fields of Ionic's route info). */
+export interface RouteMove {
+  routeAction?: 'push' | 'pop' | 'replace';
+  routeDirection?: 'forward' | 'back' | 'root' | 'none';
+  /** The page shown after the move. */
+  pathname: string;
+  /** The page shown before it. */
+  lastPathname?: string;
+}
+
+/**
+ * Tells the observer what a move did to the pages below the top: a push covers the page that was
+ * shown, a pop uncovers the page now shown. A new root or a replacement covers and uncovers nothing.
+ */
+export function reportRouteMove(observer: RouteObserver, move: RouteMove): void {
+  const { routeAction, routeDirection, pathname, lastPathname } = move;
+  if (lastPathname === undefined || lastPathname === pathname || routeDirection === 'root') return;
+  if (routeAction === 'push') observer.didPush(lastPathname);
+  else if (routeAction === 'pop') observer.didPop(pathname);
+}

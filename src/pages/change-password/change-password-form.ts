@@ -45,9 +45,14 @@ export class ChangePasswordForm extends FormModel<ChangePasswordField, ChangePas
     this.setState({ checkCodeUrl: newCheckCodeUrl() });
   }
 
+  /** Whether the change may be sent: the new password long enough and repeated; shows their messages. */
+  check(): boolean {
+    return this.validate(['newPassword', 'repeatPassword']);
+  }
+
   /** The save button (inside the loading indicator): changes the password and closes the screen. */
   async save(): Promise<boolean> {
-    if (!this.validate(['newPassword', 'repeatPassword'])) return false;
+    if (!this.check()) return false;
     const { checkCode, oldPassword, newPassword } = this.texts;
     try {
       await new Api().changePassword(checkCode, oldPassword, newPassword);

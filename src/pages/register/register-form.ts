@@ -72,13 +72,18 @@ export class RegisterForm extends FormModel<RegisterField, RegisterState> {
     return requestVerifyCode(mode, this.texts.checkCode, this.texts[accountField[mode]]);
   }
 
+  /** Whether the registration may be sent: the password long enough and repeated; shows their messages. */
+  check(): boolean {
+    return this.validate(['password', 'passwordAgain']);
+  }
+
   /**
    * The register button (inside the loading indicator): registers, signs the new account in with its
    * password and opens the tabs alone on the stack. A refusal shows its message and the screen stays
    * (after a refused sign-in the account exists). Answers whether the tabs opened.
    */
   async register(): Promise<boolean> {
-    if (!this.validate(['password', 'passwordAgain'])) return false;
+    if (!this.check()) return false;
     const { mode } = this.state;
     const texts = this.texts;
     const subject = texts[accountField[mode]];

@@ -91,12 +91,17 @@ export class SignInForm extends FormModel<SignInField, SignInState> {
     this.setState({ checkCodeUrl: newCheckCodeUrl() });
   }
 
+  /** Whether the sign-in may be sent: the agreement ticked and every shown field passing; shows their messages. */
+  check(): boolean {
+    return this.state.agreed && this.validate();
+  }
+
   /**
    * The sign-in button (the screen shows the loading indicator around it). Answers true once signed in:
    * the login event is recorded, the app is online, and the screen closes or the tabs replace the stack.
    */
   async signIn(): Promise<boolean> {
-    if (!this.state.agreed || !this.validate()) return false;
+    if (!this.check()) return false;
     const { mode } = this.state;
     const { email, mobile, password, verifyCode } = this.texts;
     const useCode = mode === SignInMode.mobile_verify_code;

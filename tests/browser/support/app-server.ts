@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { StandInService, type StandInClient } from '../../../server/stand-in';
+import { settings } from '../../../src/commons/settings';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export interface AppServer {
+  /** The app, served as it ships, on 127.0.0.1. */
+  url: string;
+  /** The service address the build was made with; a test routes it to a stand-in of its own. */
+  serviceUrl: string;
+  /** The web OAuth client pair the build was made with. */
+  client: StandInClient;
+  close(): Promise<void>;
+}
+
+/** Runs `work` with these build variables set, as a `VITE_...=... npm run build` would. */
+async function withBuildEnv<T>(env: Record<string, string>, work: () => Promise<T>): Promise<T> {
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    return await work();
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+/**
+ * Makes the app's production build against a stand-in service on a free loopback port, with a web
+ * OAuth client pair that the stand-in accepts, and serves it on 127.0.0.1 at a free port.
+ */
+export async function startAppServer(): Promise<AppServer> {
+  const client = { clientId: `web-${randomBytes(6).toString('hex')}`, clientSecret: randomBytes(16).toString('hex') };
+  const service = new StandInService({ clients: [client], smsSignId: settings.smsSignId, emailCodeAppKey: settings.emailCodeAppKey });
+  const serviceUrl = await service.listen(0);
+  const outDir = await mkdtemp(join(tmpdir(), 'tovem-app-'));
+  const shared = { root: repoRoot, configFile: join(repoRoot, 'vite.config.ts'), logLevel: 'warn' as const };
+  try {
+    await withBuildEnv(
+      // The test runner sets NODE_ENV=test, which would give the app React's development build.
+      { NODE_ENV: 'production', VITE_SERVICE_BASE_URL: serviceUrl, VITE_OAUTH_WEB_CLIENT_ID: client.clientId, VITE_OAUTH_WEB_CLIENT_SECRET: client.clientSecret },
+      () => build({ ...shared, mode: 'production', build: { outDir, emptyOutDir: true } }),
+    );
+  } catch (error) {
+    await Promise.all([rm(outDir, { recursive: true, force: true }), service.close()]);
+    throw error;
+  }
+  const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } });
+  const address = server.httpServer.address();
+  if (address == null || typeof address === 'string') throw new Error('the app server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    serviceUrl,
+    client,
+    async close() {
+      await Promise.all([server.close(), service.close()]);
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
