@@ -18,12 +18,16 @@ import {
 const decorations = Object.values(ShakuhatiElementDecorationType);
 const dynamics = Object.values(DynamicType);
 
-/** A score of `count` elements in segments of `perSegment`, with tuplets, decorations and ties. */
+/**
+ * A score of `count` elements in segments of `perSegment`, with tuplets, decorations and ties: one
+ * from every `tieEvery`-th element of a segment to the next.
+ */
 export function generatedScore(
   layout: ShakuhatiModel,
   ryuha: ShakuhatiRyuha,
   count: number,
   perSegment = 100,
+  tieEvery = 7,
 ): ShakuhatiScoreModel {
   const score = layout === ShakuhatiModel.sentence ? newShakuhatiSentenceModel(0, null, ryuha) : newShakuhatiMeasureModel(0, null, ryuha);
   const segments = [];
@@ -52,7 +56,7 @@ export function generatedScore(
   }
   score.model.segments = segments;
   for (const segment of segments) {
-    for (let i = 0; i + 1 < segment.elements.length; i += 7) {
+    for (let i = 0; i + 1 < segment.elements.length; i += tieEvery) {
       const [a, b] = [segment.elements[i], segment.elements[i + 1]];
       score.model.ranges.push(new ShakuhatiRange(new ElementRef(a.id, i, segment.id), new ElementRef(b.id, i + 1, segment.id)));
     }

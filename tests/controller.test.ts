@@ -8,6 +8,7 @@ import {
   ShakuhatiElementDecoration,
   ShakuhatiElementDecorationType,
   type ShakuhatiMeasure,
+  maxTupletNesting,
   ShakuhatiModel,
   ShakuhatiRange,
   ShakuhatiRyuha,
@@ -31,6 +32,7 @@ import {
   ShakuhatiToggleAdhocCommand,
   ShakuhatiToggleDottedCommand,
   ShakuhatiToggleIntervalCommand,
+  TupletNestingError,
 } from '../src/pages/score/shakuhati/shakuhati-editing-controller';
 import { el, note, read, scoreWith, T, tie, withoutIds, write } from './support/scores';
 
@@ -47,6 +49,10 @@ function cursorOf(score: ShakuhatiScoreModel) {
 }
 
 const marks = (elements: ShakuhatiElement[]) => elements.map((e) => [e.omoteMarks, e.halfMarks, e.uraMarks]);
+
+/** A one-sentence document of the school holding the elements. */
+const doc = (elements: string, school = 'kinko') =>
+  `<score version="1.0" category="shakuhati"><meta><subtype>${school}</subtype></meta><page><direction>landscape</direction><pageSize>1000.0</pageSize><elementSize>60.0</elementSize></page><body model="sentence"><sentences><sentence id="1"><elements>${elements}</elements></sentence></sentences><ranges/></body></score>`;
 
 describe('history', () => {
   it('tracks undo, redo and changes', () => {
@@ -230,6 +236,25 @@ describe('element fields', () => {
     expect(target[field]).toEqual(value);
   });
 
+  it.each([
+    ['increase', (e: ShakuhatiElement) => new ShakuhatiIncreaseDurationCommand(e)],
+    ['decrease', (e: ShakuhatiElement) => new ShakuhatiDecreaseDurationCommand(e)],
+  ])('%s the duration of a note read without one: undo leaves it without, as the document had it', (_, make) => {
+    const text = doc('<element type="note" id="2" index="1"/><element type="note" id="3" index="1" duration="-1"/>');
+    const score = read(text).model;
+    const { model, controller } = setup(score, ShakuhatiRyuha.kinko);
+    const target = model.segments[0].elements[0];
+    const marksBefore = marks(model.segments[0].elements);
+    model.setCursor(1, 1);
+    controller.execute(make(target));
+    controller.undo();
+    expect(target.duration).toBeNull();
+    expect(withoutIds(write(score))).toBe(withoutIds(text));
+    expect(marks(model.segments[0].elements)).toEqual(marksBefore);
+    controller.redo();
+    expect(target.duration).not.toBeNull();
+  });
+
   it('toggling dots twice and undoing both restores the first value', () => {
     const target = note(1, 0);
     const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, [[target]]);
@@ -243,8 +268,7 @@ describe('element fields', () => {
   });
 
   it('setting a dynamic over one the reader did not recognise replaces it; undo brings the read name back', () => {
-    const text =
-      '<score version="1.0" category="shakuhati"><meta><subtype>tozan</subtype></meta><page><direction>landscape</direction><pageSize>1000.0</pageSize><elementSize>60.0</elementSize></page><body model="sentence"><sentences><sentence id="1"><elements><element type="note" id="2" index="1"><dynamic type="sfffz"/></element></elements></sentence></sentences><ranges/></body></score>';
+    const text = doc('<element type="note" id="2" index="1"><dynamic type="sfffz"/></element>', 'tozan');
     const score = read(text).model;
     const { model, controller } = setup(score);
     const target = model.segments[0].elements[0];
@@ -396,6 +420,28 @@ describe('tuplets', () => {
     expect(model.segments[0].elements).toEqual(elements);
     expect(cursorOf(score)).toEqual([1, 4]);
     expect(marks(elements)).toEqual([[1, 0, 0], [1, 0, 0], [1, 0, 0], [1, 0, 0]]);
+  });
+
+  it('undoing a grouping forgets the box of the tuplet, which is gone; the grouped elements keep theirs', () => {
+    const elements = [note(1), note(2), note(3)];
+    const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan, [[...elements]]);
+    const { model, registry, controller } = setup(score);
+    controller.execute(new ShakuhatiGroupTupletCommand(elements, 0, model.ref(1, 1)));
+    const tuplet = model.segments[0].elements[0];
+    for (const element of [tuplet, ...elements]) registry.addRenderObject(element.id, box);
+    controller.undo();
+    expect([tuplet, ...elements].map((e) => registry.has(e.id))).toEqual([false, true, true, true]);
+  });
+
+  it('grouping past the deepest nesting a document holds is refused and changes nothing', () => {
+    let deep = note(1);
+    for (let i = 0; i < maxTupletNesting; i++) deep = el(T.tuplet, { index: 1, elements: [deep] });
+    const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan, [[deep, note(2)]]);
+    const { model, controller } = setup(score);
+    const before = write(score);
+    expect(() => controller.execute(new ShakuhatiGroupTupletCommand([deep, model.segments[0].elements[1]], 0, model.ref(1, 1)))).toThrow(TupletNestingError);
+    expect(write(score)).toBe(before);
+    expect(controller.hasChanges).toBe(false);
   });
 
   it('a redo reuses the same tuplet element', () => {

@@ -309,6 +309,18 @@ describe('incremental layout', () => {
     expect(after.segments[1].view).toBe(before.segments[1].view);
   });
 
+  it.each([
+    ['colour set', { colorSet: AppTheme.light.scoreColorSets[3] }],
+    ['page height', { pageHeight: 600 }],
+  ])('shares drawings between layouters of one size, colours and pack, but not across another %s', (_, other) => {
+    const score = sentenceScore(notes(2));
+    const firstDrawing = (page: Partial<ReturnType<typeof input>> = {}) =>
+      new ShakuhatiPageLayouter().layout({ ...input(score), ...page }).segments[0].view.elements[0].view.items;
+    const drawn = firstDrawing();
+    expect(firstDrawing()).toBe(drawn);
+    expect(firstDrawing(other)).not.toBe(drawn);
+  });
+
   it('lets equal elements share one drawing under their own ids', () => {
     const [a, b] = notes(2);
     const page = layout(sentenceScore([a, element(T.breath), b]));

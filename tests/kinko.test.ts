@@ -1,12 +1,23 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { CustomRenderManager } from '../src/commons/render-manager';
 import {
   kinkoUpdateSegment,
-  type ShakuhatiElement,
+  ShakuhatiElement,
   ShakuhatiElementType,
   ShakuhatiModel,
   ShakuhatiRyuha,
   ShakuhatiSegmentModel,
 } from '../src/pages/score/model/shakuhati';
+import {
+  ShakuhatiDecreaseDurationCommand,
+  ShakuhatiDeleteElementCommand,
+  ShakuhatiEditingController,
+  ShakuhatiGroupTupletCommand,
+  ShakuhatiIncreaseDurationCommand,
+  ShakuhatiInsertElementCommand,
+  ShakuhatiToggleDottedCommand,
+} from '../src/pages/score/shakuhati/shakuhati-editing-controller';
 import { el, note, scoreWith, T } from './support/scores';
 
 const unitsOf = (duration: number | null, dots: number) =>
@@ -117,5 +128,67 @@ describe('Kinko beat marks', () => {
 
   it('an element type the reader did not recognise is passed over', () => {
     expect(run([el(null as unknown as ShakuhatiElementType), note(1, 0)])).toEqual([[0, 0, 0], [1, 0, 0]]);
+  });
+});
+
+describe('Kinko beat marks after an edit', () => {
+  /** A copy of the elements with the marks they hold, walked whole: what the marks must be. */
+  function wholeWalk(elements: readonly ShakuhatiElement[]): number[][] {
+    const copy = (e: ShakuhatiElement): ShakuhatiElement => {
+      const c = new ShakuhatiElement(e.type, { duration: e.duration, dots: e.dots, elements: e.elements?.map(copy) ?? null });
+      Object.assign(c, { omoteMarks: e.omoteMarks, halfMarks: e.halfMarks, uraMarks: e.uraMarks });
+      return c;
+    };
+    const copies = elements.map(copy);
+    kinkoUpdateSegment(copies);
+    return marks(copies);
+  }
+
+  const kinds = [T.note, T.note, T.rest, T.kinkoNotePlaceholder, T.breath];
+  const step = fc.tuple(fc.nat(11), fc.nat(1000));
+
+  it('recomputed only as far as they change, they are the marks of a walk over the whole segment', () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 120 }), (steps) => {
+        const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, [[]]);
+        const model = score.model;
+        const controller = ShakuhatiEditingController.createFor(model, ShakuhatiRyuha.kinko, new CustomRenderManager());
+        for (const [action, pick] of steps) {
+          const elements = model.cursorSegment.elements;
+          const at = model.cursorElement;
+          const timed = at?.isNoteOrRest ? at : null;
+          if (action <= 3) {
+            const type = kinds[pick % kinds.length];
+            controller.execute(new ShakuhatiInsertElementCommand(el(type, { duration: (pick % 6) - 3, dots: type === T.rest ? pick % 2 : 0 })));
+          } else if (action === 4 && at) controller.execute(new ShakuhatiDeleteElementCommand(at));
+          else if (action === 5 && timed && (timed.duration ?? 0) < 2) controller.execute(new ShakuhatiIncreaseDurationCommand(timed));
+          else if (action === 6 && timed && (timed.duration ?? 0) > -3) controller.execute(new ShakuhatiDecreaseDurationCommand(timed));
+          else if (action === 7 && timed) controller.execute(new ShakuhatiToggleDottedCommand(timed, (timed.dots + 1) % 3));
+          else if (action === 8 && (model.cursor.position ?? 0) >= 3) {
+            const position = model.cursor.position!;
+            const start = model.ref(1, position - 2);
+            controller.execute(new ShakuhatiGroupTupletCommand(elements.slice(position - 3, position), 0, start));
+          } else if (action === 9) controller.undo();
+          else if (action === 10) controller.redo();
+          else if (elements.length > 0) model.setCursor(1, pick % (elements.length + 1) || null);
+          expect(marks(model.cursorSegment.elements)).toEqual(wholeWalk(model.cursorSegment.elements));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('an insert far from the end of a long segment stops where the marks agree again', () => {
+    const elements = Array.from({ length: 2000 }, (_, i) => note(1, (i % 4) - 2, { dots: i % 7 === 0 ? 1 : 0 }));
+    kinkoUpdateSegment(elements);
+    const before = marks(elements);
+    // A tail that the walk would rewrite wrongly if it went on: it must not be reached.
+    const last = elements[elements.length - 1];
+    last.omoteMarks = 99;
+    elements.splice(10, 0, note(1, 0));
+    kinkoUpdateSegment(elements, 10, 11);
+    expect(last.omoteMarks).toBe(99);
+    last.omoteMarks = before[before.length - 1][0];
+    expect(marks(elements)).toEqual(wholeWalk(elements));
   });
 });

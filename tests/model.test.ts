@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalId } from '../src/commons/local';
 import { BarLineType, ScorePageDirection } from '../src/pages/score/model/base';
 import {
   RangeRemoval,
+  ShakuhatiRange,
   ShakuhatiMeasure,
   ShakuhatiModel,
   ShakuhatiModelCursor,
@@ -223,6 +225,41 @@ describe('editing primitives', () => {
     expect(removal.indexes).toEqual([0, 2]);
     score.model.setCursor(1, null);
     expect(score.model.tryRemoveRangeBeforeCursor()).toBeNull();
+  });
+
+  it('finds the ties of an element however the tie list changed before, and puts them back in place', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.nat(5), fc.nat(99)), { maxLength: 80 }), (operations) => {
+        const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan, [Array.from({ length: 10 }, (_, i) => note(i))]);
+        const model = score.model;
+        const taken: { ranges: ShakuhatiRange[]; indexes: number[] }[] = [];
+        const anyTie = (pick: number) => model.ranges[pick % model.ranges.length];
+        for (const [operation, pick] of operations) {
+          const [a, b] = [1 + (pick % 10), 1 + (Math.floor(pick / 10) % 10)];
+          if (operation === 0) model.appendRange(new ShakuhatiRange(model.ref(1, a), model.ref(1, b)));
+          else if (operation === 1 && model.ranges.length > 0) model.removeRange(anyTie(pick));
+          else if (operation === 2 && model.ranges.length > 0) taken.push(model.removeRanges([anyTie(pick), anyTie(pick * 7)]));
+          else if (operation === 3 && taken.length > 0) {
+            const { ranges, indexes } = taken.pop()!;
+            model.restoreRanges(ranges, indexes);
+          } else if (operation === 4) model.ranges.push(new ShakuhatiRange(model.ref(1, a), model.ref(1, b)));
+          else {
+            // The ties of one element, found through the index, against a walk over every tie.
+            model.setCursor(1, a);
+            const id = model.cursorElementId;
+            const before = [...model.ranges];
+            const touching = before.filter((range) => range.start.id === id || range.end.id === id);
+            const removal = new RangeRemoval();
+            model.tryRemoveRangeBeforeCursor(removal);
+            expect(removal.ranges).toEqual(touching);
+            expect(model.ranges).toEqual(before.filter((range) => !touching.includes(range)));
+            model.restoreRanges(removal.ranges, removal.indexes);
+            expect(model.ranges).toEqual(before);
+          }
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('appendSegment appends at the end, numbered by count, and does nothing from an empty segment', () => {

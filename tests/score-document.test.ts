@@ -7,9 +7,12 @@ import {
   UnsupportedOperationError,
   XmlDocumentError,
   formatDouble,
+  withoutNonXmlCharacters,
 } from '../src/pages/score/io/base';
 import { ScoreIoFactory } from '../src/pages/score/io/shakuhati';
 import {
+  type ShakuhatiElement,
+  type ShakuhatiElementType,
   type ShakuhatiMeasure,
   ShakuhatiModel,
   ShakuhatiRangeSide,
@@ -29,6 +32,14 @@ function doc(body: string, { root = 'version="1.0" category="shakuhati"', meta =
 
 const sentenceBody = (elements: string, ranges = '') =>
   `<body model="sentence"><sentences><sentence id="1"><elements>${elements}</elements></sentence></sentences><ranges>${ranges}</ranges></body>`;
+
+/** Tuplets nested `levels` deep around one note. */
+function nestedTuplets(levels: number): string {
+  return '<element type="tuplet" id="9" duration="0"><elements>'.repeat(levels) + '<element type="note" id="8"/>' + '</elements></element>'.repeat(levels);
+}
+
+// Digits and then a letter: a number pattern that can split the digits backtracks over every split.
+const longNumber = '1'.repeat(32_000) + 'a';
 
 function outcome(text: string) {
   const reader = ScoreIoFactory.createDeserializerFor('shakuhati');
@@ -101,6 +112,18 @@ describe('writer', () => {
   });
 
   it.each([
+    [64, 'writes and reads back', null],
+    [65, 'is refused', UnsupportedOperationError],
+    [3000, 'is refused before the stack runs out', UnsupportedOperationError],
+  ])('a score of tuplets nested %i deep %s', (levels, _, refused) => {
+    let element = note(1);
+    for (let i = 0; i < levels; i++) element = el(T.tuplet, { index: 1, elements: [element] });
+    const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan, [[element]]);
+    if (refused) expect(() => write(score)).toThrow(refused);
+    else expect(withoutIds(write(read(write(score)).model))).toBe(withoutIds(write(score)));
+  });
+
+  it.each([
     [1000, '1000.0'],
     [60, '60.0'],
     [0.1, '0.1'],
@@ -155,7 +178,7 @@ describe('round trip', () => {
   });
 
   it('a Kinko document with notes lacking a duration or with odd lengths opens, with beat marks', () => {
-    const text = doc(sentenceBody('<element type="note" id="3" index="1"/><element type="note" id="4" duration="-3" dots="2"/><element type="note" id="5" duration="-9"/><element type="tuplet" id="6" index="0"><elements/></element><element type="note" id="7" duration="-1"/>'));
+    const text = doc(sentenceBody('<element type="note" id="3" index="1"/><element type="note" id="4" duration="-3" dots="2"/><element type="note" id="5" duration="-3"/><element type="tuplet" id="6" index="0"><elements/></element><element type="note" id="7" duration="-1"/>'));
     const elements = read(text).model.model.segments[0].elements;
     expect(elements.map((e) => [e.omoteMarks, e.halfMarks, e.uraMarks])).toEqual([[1, 0, 0], [0, 1, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]]);
   });
@@ -209,6 +232,16 @@ describe('reader', () => {
     ['a sentence without elements', doc('<body model="sentence"><sentences><sentence id="1"/></sentences><ranges/></body>'), 'elements 缺失'],
     ['a body without ranges', doc('<body model="sentence"><sentences/></body>'), 'ranges 缺失'],
     ['a dotted value that is not a boolean', doc(sentenceBody('<element type="note" id="3" dotted="yes"/>')), 'dotted 数据格式不正确(yes)'],
+    // Outside the lengths the editor gives, a note's beat marks run into the thousands or to Infinity.
+    ['a note of duration 12', doc(sentenceBody('<element type="note" id="3" duration="12"/>')), 'duration 数据格式不正确(12)'],
+    ['a note of duration 2000', doc(sentenceBody('<element type="note" id="3" duration="2000"/>')), 'duration 数据格式不正确(2000)'],
+    ['a rest of duration -4', doc(sentenceBody('<element type="rest" id="3" duration="-4"/>')), 'duration 数据格式不正确(-4)'],
+    ['a tuplet of duration 3', doc(sentenceBody('<element type="tuplet" id="3" duration="3"><elements><element type="note" id="4"/></elements></element>')), 'duration 数据格式不正确(3)'],
+    ['three dots', doc(sentenceBody('<element type="note" id="3" dots="3"/>')), 'dots 数据格式不正确(3)'],
+    ['dots of -1', doc(sentenceBody('<element type="breath" id="3" dots="-1"/>')), 'dots 数据格式不正确(-1)'],
+    ['tuplets nested 65 deep', doc(sentenceBody(nestedTuplets(65))), '元素嵌套过深(超过64层)'],
+    ['a pageSize of 32,000 digits and a letter', doc(sentenceBody(''), { page: page(`<direction>landscape</direction><pageSize>${longNumber}</pageSize><elementSize>1.0</elementSize>`) }), `pageSize 数据格式不正确(${longNumber})`],
+    ['an element id of 32,000 digits and a letter', doc(sentenceBody(`<element type="note" id="${longNumber}"/>`)), `id 数据格式不正确(${longNumber})`],
   ])('%s is fatal', (_, text, message) => {
     const { reader, error } = outcome(text);
     expect(error).toBeInstanceOf(FatalDeserializationError);
@@ -220,6 +253,22 @@ describe('reader', () => {
     ['a mismatched tag', '<score><meta></score>'],
     ['a document type declaration', '<!DOCTYPE score [<!ENTITY big "x">]><score version="1.0" category="shakuhati"/>'],
     ['an unknown entity', '<score version="1.0" category="shakuhati">&big;</score>'],
+    // What the XML parser itself reads without a word.
+    ['an unclosed tag', doc(sentenceBody('<element type="note" id="3">'))],
+    ['an unquoted attribute', doc(sentenceBody('<element type=note id="3"/>'))],
+    ['an attribute without a value', doc(sentenceBody('<element type="note" id="3" adhoc/>'))],
+    ['a raw "&"', doc(sentenceBody(''), { meta: '<meta><title>a & b</title></meta>' })],
+    ['a raw "&" in an attribute', doc(sentenceBody('<element type="text" id="3" index="& 1"/>'))],
+    ['"]]>" in text', doc(sentenceBody(''), { meta: '<meta><title>a ]]> b</title></meta>' })],
+    ['a reference to NUL', doc(sentenceBody(''), { meta: '<meta><title>&#0;</title></meta>' })],
+    ['a reference to a vertical tab', doc(sentenceBody(''), { meta: '<meta><title>&#11;</title></meta>' })],
+    ['a reference to a surrogate', doc(sentenceBody('<element type="note" id="3" index="&#xD800;"/>'))],
+    ['a reference past U+10FFFF', doc(sentenceBody(''), { meta: '<meta><title>&#x4010000;</title></meta>' })],
+    ['a raw vertical tab', doc(sentenceBody(''), { meta: '<meta><title>\u000b</title></meta>' })],
+    ['a raw U+FFFF', doc(sentenceBody(''), { meta: '<meta><title>\uffff</title></meta>' })],
+    ['a lone surrogate', doc(sentenceBody(''), { meta: '<meta><title>\ud800</title></meta>' })],
+    ['a second closing root tag', doc(sentenceBody('')) + '</score>'],
+    ['a space inside "/>"', doc(sentenceBody('<element type="note" id="3" / >'))],
   ])('%s fails with the XML error and adds no message', (_, text) => {
     const { reader, error } = outcome(text);
     expect(error).toBeInstanceOf(XmlDocumentError);
@@ -235,6 +284,26 @@ describe('reader', () => {
     ['no expand is none', '<element type="measureBreak" id="3"/>', { expand: null }],
   ])('%s', (_, element, expected) => {
     expect(read(doc(sentenceBody(element))).model.model.segments[0].elements[0]).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a byte-order mark', '\ufeff' + doc(sentenceBody(''))],
+    ['U+FFFD, which the XML parser notes', doc(sentenceBody(''), { meta: '<meta><title>\ufffd</title></meta>' })],
+    ['tuplets nested 64 deep', doc(sentenceBody(nestedTuplets(64)))],
+    ['a note of duration 2 and one of -3 with two dots', doc(sentenceBody('<element type="note" id="3" duration="2"/><element type="note" id="4" duration="-3" dots="2"/>'))],
+    ['a segment repeat whose last segment is 12', doc(sentenceBody('<element type="segmentRecreation" id="3" index="1" duration="12"/>'))],
+  ])('reads a document with %s', (_, text) => {
+    const { error } = outcome(text);
+    expect(error).toBeNull();
+  });
+
+  it('reads numbers of 32,000 digits in one pass', () => {
+    const text = doc(sentenceBody(`<element type="note" id="3" index="${longNumber}" duration="0${'0'.repeat(32_000)}"/>`), {
+      page: `<page><direction>landscape</direction><pageLength>${longNumber}</pageLength><pageSize>${'0'.repeat(32_000)}1.5e0</pageSize><elementSize>60.0</elementSize></page>`,
+    });
+    const model = read(text).model;
+    expect([model.pageSettings.pageLength, model.pageSettings.pageSize]).toEqual([null, 1.5]);
+    expect(model.model.segments[0].elements[0]).toMatchObject({ index: null, duration: 0 });
   });
 
   it('reads optional page values leniently', () => {
@@ -257,19 +326,7 @@ describe('reader', () => {
     expect([b.startRepeat, b.barLine.type, b.barLine.repeat, b.number]).toEqual([true, BarLineType.thinStrongThin, true, 2]);
   });
 
-  it('a tie to an element the document lacks reads with none; the same id twice resolves to the last', () => {
-    const text = doc(
-      sentenceBody(
-        '<element type="note" id="5"/><element type="note" id="5"/>',
-        '<range id="9"><start segmentId="1" id="5"/><end segmentId="1" id="77"/></range>',
-      ),
-    );
-    const model = read(text).model.model;
-    const [range] = model.ranges;
-    expect(range.start.id).toBe(model.segments[0].elements[1].id);
-    expect(range.end.id).toBeNull();
-    expect(write(read(text).model)).toContain('<ranges/>');
-  });
+
 
   it('a document without segments gets one empty segment', () => {
     const model = read(doc('<body model="measure"><measures/><ranges/></body>')).model.model;
@@ -292,6 +349,126 @@ describe('reader', () => {
     expect(reader.warnings).toEqual([]);
     expect(reader.model.meta).toMatchObject({ title: 'A B C', subtype: 'tozan' });
     expect(reader.model.pageSettings.direction).toBe(ScorePageDirection.portrait);
+  });
+});
+
+describe('texts', () => {
+  /** A score holding the text in CDATA (title, description, a text element), as plain text (font) and in an attribute (a type name read but not recognised). */
+  function scoreHolding(text: string): ShakuhatiScoreModel {
+    const odd = el(null as unknown as ShakuhatiElementType);
+    odd.unrecognized = { type: 'x' + text };
+    const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan, [[el(T.text, { extra: text }), odd]]);
+    Object.assign(score.meta, { title: text, description: text });
+    score.pageSettings.fontFamily = text;
+    return score;
+  }
+
+  function textsOf(score: ShakuhatiScoreModel) {
+    const [text, odd] = score.model.segments[0].elements;
+    return [score.meta.title, score.meta.description, score.pageSettings.fontFamily, text.extra, odd.unrecognized?.type.slice(1)];
+  }
+
+  it.each([
+    ['CR, CR LF and LF', 'a\rb\r\nc\nd'],
+    ['NEL, LS and PS', 'a\u0085b\u2028c\u2029d'],
+    ['line ends around "]]>"', '\r]]>\u2028]]>\r'],
+    ['nothing but a line end', '\r'],
+    ['tabs and blanks around', '\t x \t'],
+    ['markup characters', '<a href="x">&amp;</a>'],
+    ['a surrogate pair', 'a😀b'],
+  ])('%s read back exactly, and a second writing is the first', (_, text) => {
+    const first = write(scoreHolding(text));
+    const reader = read(first);
+    expect(textsOf(reader.model)).toEqual([text, text, text, text, text]);
+    expect(withoutIds(write(reader.model))).toBe(withoutIds(first));
+  });
+
+  it.each([
+    ['a vertical tab', 'a\u000bb'],
+    ['NUL and other controls', 'a\u0000\u0001\u001fb'],
+    ['U+FFFE and U+FFFF', 'a\ufffe\uffffb'],
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate', 'a\udc00b'],
+  ])('%s, which XML cannot hold, is left out and the document reads', (_, text) => {
+    const reader = read(write(scoreHolding(text)));
+    expect(textsOf(reader.model)).toEqual(['ab', 'ab', 'ab', 'ab', 'ab']);
+    expect(withoutNonXmlCharacters(text)).toBe('ab');
+  });
+
+  it('a title of only a vertical tab is written as an empty title', () => {
+    const score = emptyScore(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan);
+    score.meta.title = '\u000b';
+    expect(write(score)).toContain('<title><![CDATA[]]></title>');
+    expect(read(write(score)).model.meta.title).toBe('');
+  });
+
+  it('line ends stand as references between CDATA sections', () => {
+    const score = emptyScore(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan);
+    score.meta.title = 'a\r\nb\u2028';
+    score.pageSettings.fontFamily = 'F\rG';
+    const text = write(score);
+    expect(text).toContain('<title><![CDATA[a]]>&#13;<![CDATA[\nb]]>&#8232;</title>');
+    expect(text).toContain('<fontFamily>F&#13;G</fontFamily>');
+  });
+});
+
+describe('ties after reading', () => {
+  // Two sentences: elements carry their position as `index` (segment * 10 + place), so that a
+  // resolved end can be named whatever its runtime id.
+  const twoSentences = (first: string, second: string, ranges: string) =>
+    doc(
+      `<body model="sentence"><sentences><sentence id="1"><elements>${first}</elements></sentence>` +
+        `<sentence id="2"><elements>${second}</elements></sentence></sentences><ranges>${ranges}</ranges></body>`,
+    );
+  const n = (id: number, index: number, inner = '') => `<element type="note" id="${id}" index="${index}">${inner}</element>`;
+  const range = (id: number, start: [segment: number, element: number], end: [segment: number, element: number]) =>
+    `<range id="${id}"><start segmentId="${start[0]}" id="${start[1]}"/><end segmentId="${end[0]}" id="${end[1]}"/></range>`;
+
+  /** Each tie as the indexes of its two ends, with the numbers of the segments the ends name. */
+  function tiesOf(score: ShakuhatiScoreModel) {
+    const model = score.model;
+    const where = new Map<number, [number, number]>();
+    model.segments.forEach((segment) => {
+      const visit = (elements: ShakuhatiElement[]) => {
+        for (const e of elements) {
+          where.set(e.id, [segment.number, e.index!]);
+          if (e.elements) visit(e.elements);
+        }
+      };
+      visit(segment.elements);
+    });
+    const numberOf = (segmentId: number | null) => model.segments.find((s) => s.id === segmentId)?.number;
+    return model.ranges.map((r) => [
+      [numberOf(r.start.segmentId), where.get(r.start.id!)],
+      [numberOf(r.end.segmentId), where.get(r.end.id!)],
+    ]);
+  }
+  const end = (segment: number, index: number) => [segment, [segment, index]];
+
+  it.each([
+    ['two elements with one id: the one read last', twoSentences(n(5, 11) + n(5, 12), n(6, 21), range(9, [1, 5], [2, 6])), [[end(1, 12), end(2, 21)]]],
+    ['an id that a segment and an element share: the element', twoSentences(n(2, 11), n(1, 21), range(9, [1, 2], [2, 1])), [[end(1, 11), end(2, 21)]]],
+    ['a segmentId that names the other segment: the segment holding the element', twoSentences(n(5, 11), n(6, 21), range(9, [2, 5], [1, 6])), [[end(1, 11), end(2, 21)]]],
+    ['an end inside a tuplet', twoSentences(`<element type="tuplet" id="5" index="11"><elements>${n(7, 12)}${n(8, 13)}</elements></element>`, '', range(9, [1, 7], [1, 8])), [[end(1, 12), end(1, 13)]]],
+    ['a tie between one element and itself, twice', twoSentences(n(5, 11), '', range(9, [1, 5], [1, 5]) + range(10, [1, 5], [1, 5])), [[end(1, 11), end(1, 11)], [end(1, 11), end(1, 11)]]],
+  ])('%s', (_, text, expected) => {
+    const reader = read(text);
+    expect(tiesOf(reader.model)).toEqual(expected);
+    expect(reader.warnings).toEqual([]);
+    const first = write(reader.model);
+    expect(withoutIds(write(read(first).model))).toBe(withoutIds(first));
+  });
+
+  it.each([
+    ['an id no object carries', twoSentences(n(5, 11), '', range(9, [1, 5], [1, 77])), []],
+    ['an id only a segment carries', twoSentences(n(5, 11), '', range(9, [1, 5], [1, 2])), []],
+    ['an id only another tie carries', twoSentences(n(5, 11), n(6, 21), range(9, [1, 5], [2, 6]) + range(10, [1, 5], [1, 9])), [[end(1, 11), end(2, 21)]]],
+  ])('a tie with an end naming %s is left out, with a warning', (_, text, kept) => {
+    const reader = read(text);
+    expect(tiesOf(reader.model)).toEqual(kept);
+    expect(reader.warnings).toEqual(['已略去1条连线：其端点不是曲谱中的元素']);
+    const first = write(reader.model);
+    expect(withoutIds(write(read(first).model))).toBe(withoutIds(first));
   });
 });
 

@@ -81,6 +81,24 @@ export interface GroupPrimitive {
 
 export type Primitive = PathPrimitive | PicturePrimitive | TextPrimitive | RectPrimitive | GroupPrimitive;
 
+/** Pictures under their placement keys (one for each asset and box). */
+export type KeyedPictures = readonly (readonly [key: string, item: PicturePrimitive])[];
+
+/**
+ * Left to the writers on a view that a layout keeps: the markup written for it (`value`), the picture
+ * source it was written for (`key`), and the pictures the view draws, gathered the first time they
+ * are asked for. Views of equal drawings share one.
+ */
+export interface RenderSlot {
+  key: unknown;
+  value: string;
+  pictures: KeyedPictures | null;
+}
+
+export function renderSlot(): RenderSlot {
+  return { key: null, value: '', pictures: null };
+}
+
 // Coordinates repeat a great deal (the element size, picture heights), and turning a fraction into
 // text is slow, so recent ones are remembered.
 const numbers = new Map<number, string>();

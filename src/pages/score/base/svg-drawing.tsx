@@ -24,9 +24,18 @@ export function PictureDefinitions({ pictures }: { pictures: readonly PicturePri
   });
 }
 
+/**
+ * The inner markup of an element, as a prop that stays the same object while the text stays the same:
+ * React sets an element's inner HTML again whenever that prop is another object, and the browser then
+ * builds and paints the element's content anew.
+ */
+export function useInnerHtml(markup: string): { __html: string } {
+  return useMemo(() => ({ __html: markup }), [markup]);
+}
+
 /** A group of records, redrawn only when the list itself changes. */
 export const Drawing = memo(function Drawing({ items, transform, ...data }: { items: readonly Primitive[]; transform?: string } & Record<`data-${string}`, string | number>) {
   const source = useContext(PictureSourceContext);
   const markup = useMemo(() => svgMarkup(items, source), [items, source]);
-  return <g transform={transform} {...data} dangerouslySetInnerHTML={{ __html: markup }} />;
+  return <g transform={transform} {...data} dangerouslySetInnerHTML={useInnerHtml(markup)} />;
 });

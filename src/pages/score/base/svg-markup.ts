@@ -4,7 +4,7 @@
 // A <use> of a <symbol> at its box would move and scale each use, and a browser keeps a transform of
 // its own for every one of them: on a page of a thousand notes that made every change slow to paint.
 import { cssColor } from '../../../commons/theme';
-import { num, type PicturePrimitive, type Primitive } from './drawing';
+import { type KeyedPictures, num, type PicturePrimitive, type Primitive } from './drawing';
 import { type PictureMarkup, placedPictureMarkup } from './picture-markup';
 
 export interface PictureSource {
@@ -144,6 +144,57 @@ export function picturesIn(items: readonly Primitive[]): readonly (readonly [str
     pictureLists.set(items, pictures);
   }
   return pictures;
+}
+
+/**
+ * The pictures of a page made of parts (segments, say), kept from one page to the next by whoever
+ * lays the pages out. A part standing where it stood on the page before costs one comparison, so a
+ * page that changed in one place tallies that place only. Gives every picture once for each asset
+ * and box, in the order of their placement keys.
+ */
+export class PictureTally<Part> {
+  private readonly _picturesOf: (part: Part) => KeyedPictures;
+  private _parts: readonly Part[] = [];
+  private _extra: KeyedPictures = [];
+  private readonly _counts = new Map<string, { item: PicturePrimitive; count: number }>();
+  private _pictures: readonly PicturePrimitive[] = [];
+  private _changed = false;
+
+  constructor(picturesOf: (part: Part) => KeyedPictures) {
+    this._picturesOf = picturesOf;
+  }
+
+  /** The pictures of a page of these parts and of `extra`, which is counted anew on every page. */
+  tally(parts: readonly Part[], extra: KeyedPictures): readonly PicturePrimitive[] {
+    const before = this._parts;
+    for (let i = 0; i < parts.length || i < before.length; i++) {
+      if (i < parts.length && i < before.length && parts[i] === before[i]) continue;
+      if (i < before.length) this._count(this._picturesOf(before[i]), -1);
+      if (i < parts.length) this._count(this._picturesOf(parts[i]), 1);
+    }
+    this._count(this._extra, -1);
+    this._count(extra, 1);
+    this._parts = parts;
+    this._extra = extra;
+    if (this._changed) {
+      this._pictures = [...this._counts.keys()].sort().map((key) => this._counts.get(key)!.item);
+      this._changed = false;
+    }
+    return this._pictures;
+  }
+
+  private _count(pictures: KeyedPictures, by: 1 | -1): void {
+    for (const [key, item] of pictures) {
+      const entry = this._counts.get(key);
+      if (entry === undefined) {
+        this._counts.set(key, { item, count: by });
+        this._changed = true;
+      } else if ((entry.count += by) === 0) {
+        this._counts.delete(key);
+        this._changed = true;
+      }
+    }
+  }
 }
 
 /** The definitions of the pictures, for the SVG's <defs>. */

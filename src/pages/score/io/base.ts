@@ -1,23 +1,17 @@
-import { DOMParser, type Element as XmlElement, type Node as XmlDomNode } from '@xmldom/xmldom';
+import type { Element as XmlElement, Node as XmlDomNode } from '@xmldom/xmldom';
 import { LocalId } from '../../../commons/local';
 import { enumFromString, enumValueName, enumValues } from '../../../utils/enums';
 import { type PageSettings, ScoreMetadata, ScorePageDirection, type ScoreModel } from '../model/base';
+import { escapeXmlAttribute, escapeXmlText, parseXmlDocument, XmlDocumentError, xmlCData } from './xml-text';
 
 export type { XmlElement };
+export { withoutNonXmlCharacters, XmlDocumentError } from './xml-text';
 
 /** Stops reading a document; the message is the last entry of the reader's errors. */
 export class FatalDeserializationError extends Error {
   constructor() {
     super('Fatal deserialization error');
     this.name = 'FatalDeserializationError';
-  }
-}
-
-/** The text is not a well-formed XML document, or one this program will not read. */
-export class XmlDocumentError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'XmlDocumentError';
   }
 }
 
@@ -36,26 +30,10 @@ export class NotImplementedError extends Error {
 }
 
 const elementNode = 1;
-const documentTypeNode = 10;
 
-const parser = new DOMParser({
-  onError(level, message) {
-    if (level !== 'warning') throw new XmlDocumentError(message);
-  },
-});
-
-/** The root element of a document. A document type declaration is refused: no entity is ever expanded. */
+/** The root element of a strictly parsed document (see `parseXmlDocument`). */
 export function parseXmlRoot(text: string): XmlElement {
-  let document;
-  try {
-    document = parser.parseFromString(text, 'text/xml');
-  } catch (error) {
-    throw error instanceof XmlDocumentError ? error : new XmlDocumentError(String((error as Error)?.message ?? error), { cause: error });
-  }
-  for (let node = document.firstChild; node; node = node.nextSibling) {
-    if (node.nodeType === documentTypeNode) throw new XmlDocumentError('Document type declarations are not accepted');
-  }
-  const root = document.documentElement;
+  const root = parseXmlDocument(text).documentElement;
   if (!root) throw new XmlDocumentError('missing root element');
   return root;
 }
@@ -90,32 +68,81 @@ export function countChildElements(element: XmlElement, name: string): number {
   return count;
 }
 
-/** An attribute's value found by its local name, or null. */
+/** An attribute's value found by its name, or else by its local name, or null. */
 export function attributeText(element: XmlElement, name: string): string | null {
-  const direct = element.getAttributeNode(name);
-  if (direct) return direct.value;
+  // One pass over the attributes, as the score's elements are read attribute by attribute.
   const attributes = element.attributes;
+  let byLocalName: string | null = null;
   for (let i = 0; i < attributes.length; i++) {
-    const attribute = attributes.item(i)!;
-    if ((attribute.localName ?? attribute.name) === name) return attribute.value;
+    const attribute = attributes[i];
+    if (attribute.nodeName === name) return attribute.value;
+    if (byLocalName === null && attribute.localName === name) byLocalName = attribute.value;
   }
-  return null;
+  return byLocalName;
 }
 
-const integerPattern = /^\s*[+-]?\d+\s*$/;
-const decimalPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// Numbers are read by one pass over their characters: a pattern with two ways to split a run of
+// digits backtracks over every split, which made long numbers cost the square of their length.
 
-/** A decimal integer, or null. */
+/** The length of the run of decimal digits at `from`. */
+function digitsAt(text: string, from: number): number {
+  let end = from;
+  while (end < text.length) {
+    const c = text.charCodeAt(end);
+    if (c < 0x30 || c > 0x39) break;
+    end++;
+  }
+  return end - from;
+}
+
+function signAt(text: string, at: number): number {
+  const c = text.charCodeAt(at);
+  return c === 0x2b || c === 0x2d ? 1 : 0;
+}
+
+/** Whether the text is [+-]digits. */
+function isIntegerText(text: string): boolean {
+  const sign = signAt(text, 0);
+  const digits = digitsAt(text, sign);
+  return digits > 0 && sign + digits === text.length;
+}
+
+/** Whether the text is [+-](digits[.digits] | .digits)([eE][+-]digits). */
+function isDecimalText(text: string): boolean {
+  let at = signAt(text, 0);
+  const whole = digitsAt(text, at);
+  at += whole;
+  let fraction = 0;
+  if (text.charCodeAt(at) === 0x2e) {
+    fraction = digitsAt(text, at + 1);
+    at += 1 + fraction;
+  }
+  if (whole === 0 && fraction === 0) return false;
+  const e = text.charCodeAt(at);
+  if (e === 0x65 || e === 0x45) {
+    at += 1 + signAt(text, at + 1);
+    const exponent = digitsAt(text, at);
+    if (exponent === 0) return false;
+    at += exponent;
+  }
+  return at === text.length;
+}
+
+/** A decimal integer, with white space around it allowed, or null. */
 export function parseIntOrNull(text: string | null): number | null {
-  if (text == null || !integerPattern.test(text)) return null;
-  const value = Number(text);
+  if (text == null) return null;
+  const trimmed = text.trim();
+  if (!isIntegerText(trimmed)) return null;
+  const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** A finite decimal number, or null. */
+/** A finite decimal number, with white space around it allowed, or null. */
 export function parseDoubleOrNull(text: string | null): number | null {
-  if (text == null || !decimalPattern.test(text)) return null;
-  const value = Number(text);
+  if (text == null) return null;
+  const trimmed = text.trim();
+  if (!isDecimalText(trimmed)) return null;
+  const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
 
@@ -169,31 +196,9 @@ export class XmlNode {
   }
 }
 
-function escapeText(text: string): string {
-  return /[&<>]/.test(text) ? text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;') : text;
-}
-
-const attributeEscapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '"': '&quot;',
-  '\t': '&#9;',
-  '\n': '&#10;',
-  '\r': '&#13;',
-};
-
-function escapeAttribute(text: string): string {
-  return /[&<"\t\n\r]/.test(text) ? text.replace(/[&<"\t\n\r]/g, (c) => attributeEscapes[c]) : text;
-}
-
-/** A CDATA section; "]]>" inside the text is split over two sections so that every text survives. */
-function cdata(text: string): string {
-  return '<![CDATA[' + text.split(']]>').join(']]]]><![CDATA[>') + ']]>';
-}
-
 function writeNode(node: XmlNode, out: string[]): void {
   let open = '<' + node.name;
-  for (const [name, value] of node.attributes) open += ' ' + name + '="' + escapeAttribute(value) + '"';
+  for (const [name, value] of node.attributes) open += ' ' + name + '="' + escapeXmlAttribute(value) + '"';
   if (node.children.length === 0) {
     out.push(open + '/>');
     return;
@@ -201,8 +206,8 @@ function writeNode(node: XmlNode, out: string[]): void {
   out.push(open + '>');
   for (const child of node.children) {
     if (child instanceof XmlNode) writeNode(child, out);
-    else if (child instanceof XmlCData) out.push(cdata(child.text));
-    else out.push(escapeText(child.text));
+    else if (child instanceof XmlCData) out.push(xmlCData(child.text));
+    else out.push(escapeXmlText(child.text));
   }
   out.push('</' + node.name + '>');
 }
@@ -341,14 +346,15 @@ export abstract class ScoreBaseDeserializer {
     return parseDoubleOrNull(this.getOptionalChildElementText(element, childName));
   }
 
-  allocateNewId(oldId: number): number {
+  /** A new runtime id for an object read with `oldId`, recorded in the given map (none: not recorded). */
+  allocateNewId(oldId: number, map: Map<number, number> | null = this._idMap): number {
     const id = LocalId.next();
-    this._idMap.set(oldId, id);
+    map?.set(oldId, id);
     return id;
   }
 
-  lookupNewId(oldId: number | null): number | null {
-    return oldId == null ? null : (this._idMap.get(oldId) ?? null);
+  lookupNewId(oldId: number | null, map: ReadonlyMap<number, number> = this._idMap): number | null {
+    return oldId == null ? null : (map.get(oldId) ?? null);
   }
 
   /** Parses the text and checks the root's version and category; gives the root. */

@@ -1,4 +1,4 @@
-import { enumFromString, enumValueName, enumValues } from '../../../utils/enums';
+import { enumValueName, enumValues } from '../../../utils/enums';
 import { BarLine, BarLineType, ElementRef, PageSettings, ScoreMetadata, type UnrecognizedNames } from '../model/base';
 import {
   DynamicType,
@@ -17,6 +17,7 @@ import {
   type ShakuhatiSegmentModel,
   ShakuhatiSentence,
   ShakuhatiSentenceModel,
+  maxTupletNesting,
 } from '../model/shakuhati';
 import {
   attributeText,
@@ -35,12 +36,22 @@ import {
   XmlNode,
 } from './base';
 
-const elementTypes = enumValues(ShakuhatiElementType);
-const decorationTypes = enumValues(ShakuhatiElementDecorationType);
-const dynamicTypes = enumValues(DynamicType);
-const barLineTypes = enumValues(BarLineType);
-const rangeSides = enumValues(ShakuhatiRangeSide);
-const ryuhas = enumValues(ShakuhatiRyuha);
+/** `enumFromString` over the values, by one lookup: the reader meets a name with every element. */
+function byShortName<T extends string>(values: readonly T[]): (text: string | null) => T | null {
+  const table = new Map<string, T>();
+  for (const value of values) {
+    const name = enumValueName(value)!;
+    if (!table.has(name)) table.set(name, value);
+  }
+  return (text) => (text == null ? null : (table.get(text) ?? null));
+}
+
+const elementTypes = byShortName(enumValues(ShakuhatiElementType));
+const decorationTypes = byShortName(enumValues(ShakuhatiElementDecorationType));
+const dynamicTypes = byShortName(enumValues(DynamicType));
+const barLineTypes = byShortName(enumValues(BarLineType));
+const rangeSides = byShortName(enumValues(ShakuhatiRangeSide));
+const ryuhas = byShortName(enumValues(ShakuhatiRyuha));
 
 /** The name to write for an enumeration field: its value, else the name read that nothing matched. */
 function nameOf(value: string | null, unrecognized: UnrecognizedNames | undefined, key: string): string | null {
@@ -59,6 +70,18 @@ function keepUnrecognized(
 function intText(value: number | null): string | null {
   return value == null ? null : String(value);
 }
+
+const tooDeepMessage = `Tuplets nested deeper than ${maxTupletNesting} levels cannot be written.`;
+
+// The lengths a note, a rest or a tuplet can have and the dots an element can carry, as the editor
+// keeps them. Outside them a single Kinko note gets thousands of beat marks, or marks of Infinity.
+const durations = { min: -3, max: 2 };
+const dotCounts = { min: 0, max: 2 };
+const timedTypes: ReadonlySet<ShakuhatiElementType | null> = new Set([
+  ShakuhatiElementType.note,
+  ShakuhatiElementType.rest,
+  ShakuhatiElementType.tuplet,
+]);
 
 /** Builds the body of a shakuhachi score document. */
 abstract class _ShakuhatiScoreBaseXmlSerializer extends ScoreBaseSerializer {
@@ -94,8 +117,8 @@ abstract class _ShakuhatiScoreBaseXmlSerializer extends ScoreBaseSerializer {
     return list;
   }
 
-  protected _buildElementList(elements: readonly ShakuhatiElement[], into: XmlNode): XmlNode {
-    for (const element of elements) into.add(this._buildElement(element));
+  protected _buildElementList(elements: readonly ShakuhatiElement[], into: XmlNode, depth = 0): XmlNode {
+    for (const element of elements) into.add(this._buildElement(element, depth));
     return into;
   }
 
@@ -116,7 +139,10 @@ abstract class _ShakuhatiScoreBaseXmlSerializer extends ScoreBaseSerializer {
     return this._buildElementList(measure.elements, node);
   }
 
-  protected _buildElement(element: ShakuhatiElement): XmlNode {
+  /** `depth`: how many tuplets the element stands in. */
+  protected _buildElement(element: ShakuhatiElement, depth = 0): XmlNode {
+    // The reader refuses a document nested deeper than this; such a score is not written at all.
+    if (depth > maxTupletNesting) throw new UnsupportedOperationError(tooDeepMessage);
     const type = nameOf(element.type, element.unrecognized, 'type');
     const node = new XmlNode('element')
       .attribute('type', type)
@@ -132,7 +158,7 @@ abstract class _ShakuhatiScoreBaseXmlSerializer extends ScoreBaseSerializer {
     node.add(this._buildDecoration(element.decoration));
     node.add(this._buildDynamic(element));
     if (element.elements && element.elements.length > 0) {
-      node.add(this._buildElementList(element.elements, new XmlNode('elements')));
+      node.add(this._buildElementList(element.elements, new XmlNode('elements'), depth + 1));
     }
     return node;
   }
@@ -188,38 +214,48 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     new ScoreMetadata(),
     new ShakuhatiSentenceModel([new ShakuhatiSentence(1)]),
   );
+  // Old element ids to new ones. Only elements are named by ties, so the ids of segments and ties
+  // are kept out of it: a tie end names an element whatever else carries the same id.
+  protected readonly _elementIds = new Map<number, number>();
 
   protected _deserializeSentence(i: number, element: XmlElement): ShakuhatiSentence {
-    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'));
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), null);
     const list = this.getRequiredChildElement(element, 'elements');
-    return new ShakuhatiSentence(i + 1, this._deserializeElements(list), id);
+    return new ShakuhatiSentence(i + 1, this._deserializeElements(list, 0), id);
   }
 
   protected _deserializeMeasure(i: number, element: XmlElement): ShakuhatiMeasure {
-    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'));
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), null);
     const startRepeat = this.getOptionalAttributeBool(element, 'startRepeat', false) ?? false;
     const barLineText = this.getOptionalAttributeText(element, 'barline', BarLineType.thin);
-    const barLine = new BarLine(enumFromString(barLineTypes, barLineText), false);
+    const barLine = new BarLine(barLineTypes(barLineText), false);
     keepUnrecognized(barLine, 'type', barLine.type, barLineText);
     barLine.repeat = this.getOptionalAttributeBool(element, 'repeat', false) ?? false;
-    return new ShakuhatiMeasure(i + 1, { id, startRepeat, barLine, elements: this._deserializeElements(element) });
+    return new ShakuhatiMeasure(i + 1, { id, startRepeat, barLine, elements: this._deserializeElements(element, 0) });
   }
 
-  protected _deserializeElements(parent: XmlElement): ShakuhatiElement[] {
-    return childElements(parent, 'element').map((child) => this._deserializeElement(child));
+  /** `depth`: how many tuplets the elements stand in. */
+  protected _deserializeElements(parent: XmlElement, depth = 0): ShakuhatiElement[] {
+    // Reading recurses into tuplets; the limit keeps it far from the end of the stack.
+    if (depth > maxTupletNesting) this.check(false, '元素嵌套过深(超过' + maxTupletNesting + '层)', null, true);
+    return childElements(parent, 'element').map((child) => this._deserializeElement(child, depth));
   }
 
-  protected _deserializeElement(element: XmlElement): ShakuhatiElement {
-    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'));
+  protected _deserializeElement(element: XmlElement, depth = 0): ShakuhatiElement {
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), this._elementIds);
     const typeText = this.getRequiredAttributeText(element, 'type');
-    const type = enumFromString(elementTypes, typeText);
+    const type = elementTypes(typeText);
+    const duration = this.getOptionalAttributeInt(element, 'duration');
+    if (duration != null && timedTypes.has(type) && (duration < durations.min || duration > durations.max)) {
+      this._formatError('duration', attributeText(element, 'duration')!);
+    }
     const dynamic = this._deserializeOptionalDynamic(element);
     const result = new ShakuhatiElement(type, {
       id,
       ryuha: this.ryuha,
       index: this.getOptionalAttributeInt(element, 'index'),
       interval: this.getOptionalAttributeInt(element, 'interval'),
-      duration: this.getOptionalAttributeInt(element, 'duration'),
+      duration,
       dots: this._deserializeDots(element),
       adhoc: this.getOptionalAttributeBool(element, 'adhoc', false) ?? false,
       expand: this.getOptionalAttributeBool(element, 'expand'),
@@ -227,24 +263,26 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
       decoration: this._deserializeOptionalDecoration(element),
       dynamic: dynamic.value,
       speed: this.getOptionalAttributeInt(element, 'speed'),
-      elements: this._deserializeOptionalSubElementList(element),
+      elements: this._deserializeOptionalSubElementList(element, depth),
     });
     keepUnrecognized(result, 'type', type, typeText);
     keepUnrecognized(result, 'dynamic', dynamic.value, dynamic.text);
     return result;
   }
 
-  /** The legacy `dotted` flag wins over `dots`; any other value of it is a format error. */
+  /** The legacy `dotted` flag wins over `dots`; any other value of it, or dots out of range, is a format error. */
   protected _deserializeDots(element: XmlElement): number {
     const dotted = attributeText(element, 'dotted');
     if (dotted === 'true') return 1;
     if (dotted != null && dotted !== 'false') this._formatError('dotted', dotted);
-    return this.getOptionalAttributeInt(element, 'dots', 0) ?? 0;
+    const dots = this.getOptionalAttributeInt(element, 'dots', 0) ?? 0;
+    if (dots < dotCounts.min || dots > dotCounts.max) this._formatError('dots', attributeText(element, 'dots')!);
+    return dots;
   }
 
-  protected _deserializeOptionalSubElementList(element: XmlElement): ShakuhatiElement[] | null {
+  protected _deserializeOptionalSubElementList(element: XmlElement, depth = 0): ShakuhatiElement[] | null {
     const list = firstChildElement(element, 'elements');
-    return list == null ? null : this._deserializeElements(list);
+    return list == null ? null : this._deserializeElements(list, depth + 1);
   }
 
   protected _deserializeOptionalDecoration(element: XmlElement): ShakuhatiElementDecoration | null {
@@ -252,7 +290,7 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     if (child == null) return null;
     const typeText = this.getRequiredAttributeText(child, 'type');
     const decoration = new ShakuhatiElementDecoration(
-      enumFromString(decorationTypes, typeText),
+      decorationTypes(typeText),
       this.getOptionalAttributeInt(child, 'index'),
     );
     keepUnrecognized(decoration, 'type', decoration.type, typeText);
@@ -263,17 +301,18 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     const child = firstChildElement(element, 'dynamic');
     if (child == null) return { value: null, text: null };
     const text = this.getRequiredAttributeText(child, 'type');
-    return { value: enumFromString(dynamicTypes, text), text };
+    return { value: dynamicTypes(text), text };
   }
 
   protected _deserializeRange(element: XmlElement): ShakuhatiRange {
-    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'));
+    // Nothing refers to a tie by its id.
+    const id = this.allocateNewId(this.getRequiredAttributeInt(element, 'id'), null);
     const start = this._deserializeElementRef(this.getRequiredChildElement(element, 'start'));
     const end = this._deserializeElementRef(this.getRequiredChildElement(element, 'end'));
     const sideText = this.getOptionalAttributeText(element, 'side', ShakuhatiRangeSide.right);
     const range = new ShakuhatiRange(start, end, {
       id,
-      side: enumFromString(rangeSides, sideText),
+      side: rangeSides(sideText),
       number: this.getOptionalAttributeInt(element, 'number'),
     });
     keepUnrecognized(range, 'side', range.side, sideText);
@@ -288,17 +327,53 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     );
   }
 
+  /**
+   * Resolves the ties and computes the Kinko beat marks. How a tie end is resolved, decided once so
+   * that the score read is the score a second reading of its document gives:
+   * - the end names the element whose `id` it gives, at top level or inside a tuplet; when several
+   *   elements carry that id, the one read last (in document order, a tuplet before the elements
+   *   it groups) — segment and tie ids are never taken for an element's;
+   * - its segment is the segment that holds that element, whatever `segmentId` the document gives;
+   * - a tie with an end that names no element is left out, with one warning for all such ties;
+   *   every other tie is kept as it stands, in its order, two ties between the same ends included.
+   */
   protected _patchUp(model: ShakuhatiScoreModel): void {
-    for (const range of model.model.ranges) {
-      for (const ref of [range.start, range.end]) {
-        ref.id = this.lookupNewId(ref.id);
-        ref.segmentId = this.lookupNewId(ref.segmentId);
-      }
+    const segmentModel = model.model;
+    const segmentIds = segmentModel.segments.map((segment) => segment.id);
+    const kept: ShakuhatiRange[] = [];
+    for (const range of segmentModel.ranges) {
+      const start = this.lookupNewId(range.start.id, this._elementIds);
+      const end = this.lookupNewId(range.end.id, this._elementIds);
+      if (start == null || end == null) continue;
+      range.start.id = start;
+      range.start.segmentId = holdingSegmentId(segmentIds, start);
+      range.end.id = end;
+      range.end.segmentId = holdingSegmentId(segmentIds, end);
+      kept.push(range);
     }
+    const dropped = segmentModel.ranges.length - kept.length;
+    if (dropped > 0) this.warnings.push('已略去' + dropped + '条连线：其端点不是曲谱中的元素');
+    segmentModel.ranges = kept;
     if (this.ryuha === ShakuhatiRyuha.kinko) {
-      for (let i = 0; i < model.model.segments.length; i++) model.model.kinkoUpdateOmoteUra(i);
+      for (let i = 0; i < segmentModel.segments.length; i++) segmentModel.kinkoUpdateOmoteUra(i);
     }
   }
+}
+
+/**
+ * The id of the segment that holds an element read from the document. A segment's id is drawn just
+ * before those of its elements and of their children, so the holder is the last segment whose id is
+ * below the element's.
+ */
+function holdingSegmentId(segmentIds: readonly number[], elementId: number): number {
+  let lo = 0;
+  let hi = segmentIds.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (segmentIds[mid] < elementId) lo = mid;
+    else hi = mid - 1;
+  }
+  return segmentIds[lo];
 }
 
 export class ShakuhatiXmlDeserializer extends _ShakuhatiScoreBaseXmlDeserialize implements ScoreDeserializer {
@@ -309,7 +384,7 @@ export class ShakuhatiXmlDeserializer extends _ShakuhatiScoreBaseXmlDeserialize 
     this.deserializePageSettings(root, model);
     const body = this.getElement(root, 'body', '没有找到曲谱主体', null, true)!;
     const layout = this.getRequiredAttributeText(body, 'model');
-    this.ryuha = enumFromString(ryuhas, model.meta.subtype);
+    this.ryuha = ryuhas(model.meta.subtype);
 
     let segmentModel: ShakuhatiSegmentModel;
     if (layout === ShakuhatiModel.sentence) {

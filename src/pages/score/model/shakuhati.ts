@@ -128,6 +128,8 @@ export class ShakuhatiElement extends Element {
   omoteMarks = 0;
   halfMarks = 0;
   uraMarks = 0;
+  /** Where the last beat-mark walk of its segment stood when it reached the element; see `kinkoUpdateSegment`. */
+  beatWalkState = -1;
   unrecognized?: UnrecognizedNames;
 
   constructor(type: ShakuhatiElementType | null, fields: ShakuhatiElementFields = {}) {
@@ -269,11 +271,51 @@ function containsElement(elements: readonly ShakuhatiElement[], element: Shakuha
   return false;
 }
 
+/** How deep tuplets may nest: a document nested deeper is refused, and grouping stops there. */
+export const maxTupletNesting = 64;
+
+/** How many levels of grouped elements an element holds: 0 for an element without children. */
+export function tupletNestingOf(element: ShakuhatiElement): number {
+  let deepest = 0;
+  let level: readonly ShakuhatiElement[] = [element];
+  // Level by level, so that no nesting, however deep, runs out of stack.
+  for (;;) {
+    const next: ShakuhatiElement[] = [];
+    for (const e of level) if (e.elements) for (const child of e.elements) next.push(child);
+    if (next.length === 0) return deepest;
+    deepest++;
+    level = next;
+  }
+}
+
 /** The ids of an element and of every element nested in it. */
 export function elementIdsOf(element: ShakuhatiElement, into: Set<number> = new Set()): Set<number> {
   into.add(element.id);
   if (element.elements) for (const child of element.elements) elementIdsOf(child, into);
   return into;
+}
+
+function tieEnds(range: ShakuhatiRange): (number | null)[] {
+  return range.end.id === range.start.id ? [range.start.id] : [range.start.id, range.end.id];
+}
+
+function indexTie(index: Map<number, ShakuhatiRange[]>, range: ShakuhatiRange): void {
+  for (const id of tieEnds(range)) {
+    if (id == null) continue;
+    const list = index.get(id);
+    if (list) list.push(range);
+    else index.set(id, [range]);
+  }
+}
+
+function unindexTie(index: Map<number, ShakuhatiRange[]>, range: ShakuhatiRange): void {
+  for (const id of tieEnds(range)) {
+    const list = id == null ? undefined : index.get(id);
+    if (!list) continue;
+    const at = list.lastIndexOf(range);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) index.delete(id!);
+  }
 }
 
 export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = ShakuhatiElementSegment> {
@@ -450,43 +492,47 @@ export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = 
   }
 
   appendRange(range: ShakuhatiRange): void {
+    const before = this.ranges.length;
     this.ranges.push(range);
-    this._tieIndex = null;
+    this._tiesChanged([range], [], before);
   }
 
   removeRange(range: ShakuhatiRange): number {
-    const index = this.ranges.indexOf(range);
-    if (index >= 0) this.ranges.splice(index, 1);
-    this._tieIndex = null;
+    const before = this.ranges.length;
+    const index = this._placeOf(range);
+    if (index >= 0) {
+      this.ranges.splice(index, 1);
+      this._tiesChanged([], [range], before);
+    }
     return index;
   }
 
   /** Removes those of the given ties that are in the score; gives them in score order with their places. */
   removeRanges(ranges: readonly ShakuhatiRange[]): { ranges: ShakuhatiRange[]; indexes: number[] } {
-    const wanted = new Set(ranges);
-    const removed: ShakuhatiRange[] = [];
-    const indexes: number[] = [];
-    const kept = this.ranges.filter((range, index) => {
-      if (!wanted.has(range)) return true;
-      removed.push(range);
-      indexes.push(index);
-      return false;
-    });
-    if (removed.length > 0) {
-      this.ranges = kept;
-      this._tieIndex = null;
-    }
-    return { ranges: removed, indexes };
+    return this._removeTies(new Set(ranges));
   }
 
   /** Puts removed ties back at the places they had; ties without a place go at the end. */
   restoreRanges(ranges: readonly ShakuhatiRange[], indexes: readonly number[] = []): void {
-    if (ranges.length > 0) this._tieIndex = null;
-    ranges.forEach((range, k) => {
+    if (ranges.length === 0) return;
+    const list = this.ranges;
+    const before = list.length;
+    for (let k = 0; k < ranges.length; ) {
       const index = indexes[k];
-      if (index === undefined || index < 0 || index > this.ranges.length) this.ranges.push(range);
-      else this.ranges.splice(index, 0, range);
-    });
+      if (index === undefined || index < 0 || index >= list.length) {
+        this._tiePlaces.set(ranges[k], list.length);
+        list.push(ranges[k++]);
+        continue;
+      }
+      // Ties that stood side by side go back in one move of the list.
+      let end = k + 1;
+      while (end < ranges.length && indexes[end] === index + (end - k)) end++;
+      const run = ranges.slice(k, end);
+      list.splice(index, 0, ...run);
+      run.forEach((range, j) => this._tiePlaces.set(range, index + j));
+      k = end;
+    }
+    this._tiesChanged(ranges, [], before);
   }
 
   /** The element's length in units: a shortest note is 1, a quarter note (duration 0) 8. */
@@ -506,61 +552,138 @@ export abstract class ShakuhatiSegmentModel<S extends ShakuhatiElementSegment = 
   }
 
   private _removeRangesTouching(ids: ReadonlySet<number>, removed: ShakuhatiRange[], indexes?: number[]): void {
-    const index = this._tiesByElement();
     const touching = new Set<ShakuhatiRange>();
-    for (const id of ids) for (const range of index.get(id) ?? []) touching.add(range);
-    if (touching.size === 0) return;
-    const kept: ShakuhatiRange[] = [];
-    this.ranges.forEach((range, position) => {
-      if (!touching.has(range)) {
-        kept.push(range);
-        return;
+    const index = this._tiesByElement();
+    for (const id of ids) {
+      for (const range of index.get(id) ?? []) {
+        if (ids.has(range.start.id!) || ids.has(range.end.id!)) touching.add(range);
       }
-      removed.push(range);
-      indexes?.push(position);
-    });
-    this.ranges = kept;
-    this._tieIndex = null;
+    }
+    if (touching.size === 0) return;
+    const taken = this._removeTies(touching);
+    removed.push(...taken.ranges);
+    indexes?.push(...taken.indexes);
+  }
+
+  /** Takes the ties out of the list; gives them in list order with the places they had. */
+  private _removeTies(ties: ReadonlySet<ShakuhatiRange>): { ranges: ShakuhatiRange[]; indexes: number[] } {
+    const ranges = this.ranges;
+    const before = ranges.length;
+    const found: [index: number, range: ShakuhatiRange][] = [];
+    for (const range of ties) {
+      const index = this._placeOf(range);
+      if (index >= 0) found.push([index, range]);
+    }
+    found.sort((a, b) => a[0] - b[0]);
+    // From the back, ties that stand side by side in one move of the list.
+    for (let end = found.length; end > 0; ) {
+      let start = end - 1;
+      while (start > 0 && found[start - 1][0] === found[start][0] - 1) start--;
+      ranges.splice(found[start][0], end - start);
+      end = start;
+    }
+    const taken = found.map(([, range]) => range);
+    if (taken.length > 0) this._tiesChanged([], taken, before);
+    return { ranges: taken, indexes: found.map(([index]) => index) };
   }
 
   // Element id to the ties that touch it, so that an edit finds an element's ties without walking
-  // every tie of the score. Rebuilt whenever the tie list was replaced or changed in length; the
-  // operations that change ties drop it.
+  // every tie of the score. The operations above keep it in step; it is rebuilt only when the tie
+  // list was replaced or changed in length by something else.
   private _tieIndex: Map<number, ShakuhatiRange[]> | null = null;
   private _tieIndexOf: ShakuhatiRange[] | null = null;
   private _tieIndexLength = 0;
+
+  // Where each tie stood when last seen. A tie moves by as many places as ties before it came or
+  // went since, which in an editing session is a few, so it is found near there without a search
+  // through every tie.
+  private _tiePlaces = new WeakMap<ShakuhatiRange, number>();
+
+  /** The place of the tie in the list, or -1. */
+  private _placeOf(range: ShakuhatiRange): number {
+    const ranges = this.ranges;
+    // A tie being taken back is most often the one added last.
+    let index = ranges.length - 1;
+    if (ranges[index] !== range) {
+      index = -1;
+      const hint = this._tiePlaces.get(range);
+      if (hint !== undefined) {
+        for (let d = 0; d <= 16 && index < 0; d++) {
+          if (ranges[hint - d] === range) index = hint - d;
+          else if (ranges[hint + d] === range) index = hint + d;
+        }
+      }
+      if (index < 0) index = ranges.indexOf(range);
+    }
+    if (index >= 0) this._tiePlaces.set(range, index);
+    return index;
+  }
 
   private _tiesByElement(): Map<number, ShakuhatiRange[]> {
     const ranges = this.ranges;
     if (this._tieIndex && this._tieIndexOf === ranges && this._tieIndexLength === ranges.length) return this._tieIndex;
     const index = new Map<number, ShakuhatiRange[]>();
-    const add = (id: number | null, range: ShakuhatiRange) => {
-      if (id == null) return;
-      const list = index.get(id);
-      if (list) list.push(range);
-      else index.set(id, [range]);
-    };
-    for (const range of ranges) {
-      add(range.start.id, range);
-      if (range.end.id !== range.start.id) add(range.end.id, range);
-    }
+    ranges.forEach((range, place) => {
+      indexTie(index, range);
+      this._tiePlaces.set(range, place);
+    });
     this._tieIndex = index;
     this._tieIndexOf = ranges;
     this._tieIndexLength = ranges.length;
     return index;
   }
+
+  /** Brings the index up to date after ties were added to or taken from a list of `lengthBefore` ties. */
+  private _tiesChanged(added: readonly ShakuhatiRange[], removed: readonly ShakuhatiRange[], lengthBefore: number): void {
+    const index = this._tieIndex;
+    if (!index || this._tieIndexOf !== this.ranges || this._tieIndexLength !== lengthBefore) {
+      this._tieIndex = null;
+      return;
+    }
+    for (const range of removed) unindexTie(index, range);
+    for (const range of added) indexTie(index, range);
+    this._tieIndexLength = this.ranges.length;
+  }
 }
 
-/** The Kinko beat marks of one segment's elements, derived from their durations in order. */
-export function kinkoUpdateSegment(elements: readonly ShakuhatiElement[]): void {
-  let elapsed = 0;
+// The walk's state where it reaches an element, as one number: the position within the current half
+// beat in ticks, plus one half beat's worth when the element stands on the back half of a beat.
+// Elements the walk passes over (joined to a note by a placeholder) hold -1.
+function walkState(phase: number, back: boolean): number {
+  return back ? phase + ticksPerHalfBeat : phase;
+}
+
+/**
+ * The Kinko beat marks of one segment's elements, derived from their durations in order.
+ *
+ * Given the elements that changed since the segment was last walked (`from` to `to`, 0-based, `to`
+ * excluded; a removal is the empty run where the elements were), the walk starts at the last
+ * element before the change where the previous walk stood, two elements back at least, since a note
+ * there can join a changed element through a placeholder; and it ends at the first element after the
+ * change that it reaches in the state the previous walk reached it in, from where on every mark is
+ * already what it would compute. The whole segment is walked when no run is given. An edit therefore
+ * costs what its marks change, not what its segment holds.
+ */
+export function kinkoUpdateSegment(elements: readonly ShakuhatiElement[], from = 0, to = elements.length): void {
+  let i = Math.min(from - 2, elements.length - 1);
+  while (i > 0 && !(elements[i].beatWalkState >= 0)) i--;
+  let phase = 0;
   let back = false;
-  let i = 0;
+  if (i > 0) {
+    const state = elements[i].beatWalkState;
+    back = state >= ticksPerHalfBeat;
+    phase = back ? state - ticksPerHalfBeat : state;
+  } else {
+    i = 0;
+  }
   while (i < elements.length) {
     const e = elements[i];
+    const state = walkState(phase, back);
+    if (i >= to && e.beatWalkState === state) return;
+    e.beatWalkState = state;
     const s = elements[i + 1];
     const p = elements[i + 2];
-    const onHalfBeat = elapsed % ticksPerHalfBeat === 0;
+    const onHalfBeat = phase === 0;
     if (e.isNoteOrRest && s?.type === ShakuhatiElementType.kinkoNotePlaceholder) {
       if (p === undefined) {
         i += 1;
@@ -582,7 +705,9 @@ export function kinkoUpdateSegment(elements: readonly ShakuhatiElement[]): void 
         s.halfMarks = 1;
         s.uraMarks = 0;
       }
-      elapsed += ticksOf(e);
+      s.beatWalkState = -1;
+      p.beatWalkState = -1;
+      phase = (phase + ticksOf(e)) % ticksPerHalfBeat;
       i += 3;
       continue;
     }
@@ -598,11 +723,11 @@ export function kinkoUpdateSegment(elements: readonly ShakuhatiElement[]): void 
         setMarks(e, 0, 0, 1);
         back = false;
       }
-      elapsed += ticks;
+      phase = (phase + ticks) % ticksPerHalfBeat;
     } else if (e.type === ShakuhatiElementType.tuplet && e.elements && e.elements.length > 0) {
       for (const child of e.elements) setMarks(child, 0, 0, 0);
       e.elements[0].omoteMarks = 1;
-      elapsed += ticksOf(e);
+      phase = (phase + ticksOf(e)) % ticksPerHalfBeat;
       back = false;
     }
     i += 1;

@@ -5,6 +5,7 @@ import {
   type DynamicType,
   elementIdsOf,
   kinkoUpdateSegment,
+  maxTupletNesting,
   RangeRemoval,
   ShakuhatiElement,
   type ShakuhatiElementDecoration,
@@ -15,6 +16,7 @@ import {
   type ShakuhatiRange,
   ShakuhatiRyuha,
   type ShakuhatiSegmentModel,
+  tupletNestingOf,
 } from '../model/shakuhati';
 
 /** What a command may do to the score, through the controller. */
@@ -23,6 +25,11 @@ export interface _ShakuhatiEditingCommandExecutionContext {
   insertElement(element: ShakuhatiElement): void;
   deleteElementBeforeCursor(removedRanges: ShakuhatiRange[], removedIndexes?: number[]): number | null;
   removeElements(elements: readonly ShakuhatiElement[]): void;
+  /**
+   * Removes elements that leave the score for good, such as an ungrouped tuplet, from the cursor
+   * segment; the registry forgets their boxes (not those of elements they hold, which stay).
+   */
+  discardElements(elements: readonly ShakuhatiElement[]): void;
   appendSegment(): ShakuhatiElementSegment | null;
   deleteEmptySegmentAtCursor(): number | null;
   insertSegmentAt(index: number, segment: ShakuhatiElementSegment): void;
@@ -31,8 +38,17 @@ export interface _ShakuhatiEditingCommandExecutionContext {
   /** Removes those of the ties that are in the score; gives them in score order with their places. */
   removeRanges(ranges: readonly ShakuhatiRange[]): { ranges: ShakuhatiRange[]; indexes: number[] };
   restoreRanges(ranges: readonly ShakuhatiRange[], indexes?: readonly number[]): void;
-  /** Recomputes the Kinko beat marks of the given segment, or of the cursor segment. */
-  maybeKinkoUpdateOmoteUra(segment?: ShakuhatiElementSegment | null): void;
+  /**
+   * Recomputes the Kinko beat marks of the given segment, or of the cursor segment. Given the run of
+   * elements that changed (0-based, `to` excluded; empty where elements were removed), only as far
+   * as the marks change.
+   */
+  maybeKinkoUpdateOmoteUra(segment?: ShakuhatiElementSegment | null, from?: number, to?: number): void;
+  /**
+   * Recomputes the Kinko beat marks after a change to one element of the segment (the cursor
+   * segment when none). Gives the element's place in it, which a later call may pass as `hint`.
+   */
+  maybeKinkoUpdateAround(element: ShakuhatiElement, segment: ShakuhatiElementSegment | null, hint?: number): number;
   /** The segment that holds the element, at top level or inside a tuplet. */
   segmentHolding(element: ShakuhatiElement): ShakuhatiElementSegment | null;
   setCursor(cursor: ShakuhatiModelCursor): void;
@@ -113,21 +129,30 @@ class _ShakuhatiEditingControllerImpl
   insertElement(element: ShakuhatiElement): void {
     this.model.appendElement(element);
     // Any element can change the marks: one standing after a note ends its join with a placeholder.
-    this.maybeKinkoUpdateOmoteUra();
+    const index = this.model.cursor.position! - 1;
+    this.maybeKinkoUpdateOmoteUra(null, index, index + 1);
   }
 
   deleteElementBeforeCursor(removedRanges: ShakuhatiRange[], removedIndexes?: number[]): number | null {
     const element = this.model.cursorElement;
+    const index = (this.model.cursor.position ?? 1) - 1;
     const removedId = this.model.deleteElementBeforeCursor(removedRanges, removedIndexes);
     if (element && removedId != null) {
       for (const id of elementIdsOf(element)) this.renderManager.remove(id);
     }
-    this.maybeKinkoUpdateOmoteUra();
+    this.maybeKinkoUpdateOmoteUra(null, index, index);
     return removedId;
   }
 
   removeElements(elements: readonly ShakuhatiElement[]): void {
     for (const element of elements) this.model.removeElement(element);
+  }
+
+  discardElements(elements: readonly ShakuhatiElement[]): void {
+    for (const element of elements) {
+      this.model.removeElement(element);
+      this.renderManager.remove(element.id);
+    }
   }
 
   appendSegment(): ShakuhatiElementSegment | null {
@@ -160,14 +185,31 @@ class _ShakuhatiEditingControllerImpl
     this.model.restoreRanges(ranges, indexes);
   }
 
-  maybeKinkoUpdateOmoteUra(segment?: ShakuhatiElementSegment | null): void {
+  maybeKinkoUpdateOmoteUra(segment?: ShakuhatiElementSegment | null, from?: number, to?: number): void {
     if (this.ryuha !== ShakuhatiRyuha.kinko) return;
-    kinkoUpdateSegment((segment ?? this.model.cursorSegment).elements);
+    const elements = (segment ?? this.model.cursorSegment).elements;
+    if (from == null) kinkoUpdateSegment(elements);
+    else kinkoUpdateSegment(elements, from, to ?? from);
+  }
+
+  maybeKinkoUpdateAround(element: ShakuhatiElement, segment: ShakuhatiElementSegment | null, hint = -1): number {
+    if (this.ryuha !== ShakuhatiRyuha.kinko) return hint;
+    const target = segment ?? this.model.cursorSegment;
+    const elements = target.elements;
+    let index = hint;
+    if (elements[index] !== element) {
+      const model = this.model;
+      index = target === model.cursorSegment && model.cursorElement === element ? model.cursor.position! - 1 : elements.indexOf(element);
+    }
+    // An element inside a tuplet changes no marks but the tuplet's own; its segment is walked whole.
+    if (index < 0) kinkoUpdateSegment(elements);
+    else kinkoUpdateSegment(elements, index, index + 1);
+    return index;
   }
 
   segmentHolding(element: ShakuhatiElement): ShakuhatiElementSegment | null {
     const cursorSegment = this.model.cursorSegment;
-    if (cursorSegment.elements.includes(element)) return cursorSegment;
+    if (this.model.cursorElement === element || cursorSegment.elements.includes(element)) return cursorSegment;
     const index = this.model.segmentIndexOf(element);
     return index >= 0 ? this.model.segments[index] : null;
   }
@@ -205,6 +247,7 @@ abstract class _CursorCommand extends ShakuhatiEditingCommand {
 abstract class _ElementCommand extends ShakuhatiEditingCommand {
   element: ShakuhatiElement;
   protected _segment: ShakuhatiElementSegment | null | undefined;
+  private _place = -1;
 
   constructor(element: ShakuhatiElement) {
     super();
@@ -213,7 +256,7 @@ abstract class _ElementCommand extends ShakuhatiEditingCommand {
 
   protected _updateMarks(context: _ShakuhatiEditingCommandExecutionContext): void {
     if (this._segment === undefined) this._segment = context.segmentHolding(this.element);
-    context.maybeKinkoUpdateOmoteUra(this._segment);
+    this._place = context.maybeKinkoUpdateAround(this.element, this._segment, this._place);
   }
 }
 
@@ -276,28 +319,36 @@ export class ShakuhatiDeleteElementCommand extends _CursorCommand {
   }
 }
 
-export class ShakuhatiIncreaseDurationCommand extends _ElementCommand {
+/**
+ * Changes a duration by one step. The duration it replaced is recorded on the first run and put back
+ * as it was, none included: a note read without a duration has none again after an undo.
+ */
+abstract class _DurationCommand extends _ElementCommand {
+  protected abstract readonly _step: number;
+  private _recorded = false;
+  private _oldDuration: number | null = null;
+
   _proceed(context: _ShakuhatiEditingCommandExecutionContext): void {
-    this.element.duration = (this.element.duration ?? 0) + 1;
+    if (!this._recorded) {
+      this._oldDuration = this.element.duration;
+      this._recorded = true;
+    }
+    this.element.duration = (this._oldDuration ?? 0) + this._step;
     this._updateMarks(context);
   }
 
   _revert(context: _ShakuhatiEditingCommandExecutionContext): void {
-    this.element.duration = (this.element.duration ?? 0) - 1;
+    this.element.duration = this._oldDuration;
     this._updateMarks(context);
   }
 }
 
-export class ShakuhatiDecreaseDurationCommand extends _ElementCommand {
-  _proceed(context: _ShakuhatiEditingCommandExecutionContext): void {
-    this.element.duration = (this.element.duration ?? 0) - 1;
-    this._updateMarks(context);
-  }
+export class ShakuhatiIncreaseDurationCommand extends _DurationCommand {
+  protected readonly _step = 1;
+}
 
-  _revert(context: _ShakuhatiEditingCommandExecutionContext): void {
-    this.element.duration = (this.element.duration ?? 0) + 1;
-    this._updateMarks(context);
-  }
+export class ShakuhatiDecreaseDurationCommand extends _DurationCommand {
+  protected readonly _step = -1;
 }
 
 export class ShakuhatiToggleDottedCommand extends _ElementCommand {
@@ -599,6 +650,14 @@ export class ShakuhatiRemoveRangeCommand extends ShakuhatiEditingCommand {
   }
 }
 
+/** Grouping would nest tuplets deeper than a score document may. */
+export class TupletNestingError extends Error {
+  constructor() {
+    super(`Tuplets cannot nest deeper than ${maxTupletNesting} levels.`);
+    this.name = 'TupletNestingError';
+  }
+}
+
 export class ShakuhatiGroupTupletCommand extends ShakuhatiEditingCommand {
   elements: ShakuhatiElement[];
   /** Carried for the command's shape; not used. */
@@ -614,6 +673,10 @@ export class ShakuhatiGroupTupletCommand extends ShakuhatiEditingCommand {
   }
 
   _proceed(context: _ShakuhatiEditingCommandExecutionContext): void {
+    // Checked before anything changes: a score nested deeper could be neither saved nor opened.
+    if (this.tuplet == null && 1 + this.elements.reduce((deepest, e) => Math.max(deepest, tupletNestingOf(e)), 0) > maxTupletNesting) {
+      throw new TupletNestingError();
+    }
     context.setCursorByRef(this.start);
     context.moveCursorPrev();
     context.removeElements(this.elements);
@@ -624,14 +687,17 @@ export class ShakuhatiGroupTupletCommand extends ShakuhatiEditingCommand {
       elements: this.elements,
     });
     context.insertElement(this.tuplet);
-    context.maybeKinkoUpdateOmoteUra();
+    const at = context.model.cursor.position! - 1;
+    context.maybeKinkoUpdateOmoteUra(null, at, at + 1);
   }
 
   _revert(context: _ShakuhatiEditingCommandExecutionContext): void {
     context.setCursorByRef(this.start);
     context.moveCursorPrev();
-    context.removeElements([this.tuplet!]);
+    // The tuplet is gone until a redo; so is its box.
+    context.discardElements([this.tuplet!]);
     for (const element of this.elements) context.insertElement(element);
-    context.maybeKinkoUpdateOmoteUra();
+    const end = context.model.cursor.position ?? 0;
+    context.maybeKinkoUpdateOmoteUra(null, end - this.elements.length, end);
   }
 }

@@ -1,7 +1,7 @@
 // `buildElement`: one element of a measure or sentence to its view, by type and school. Views are
 // kept per element object and made again only when a field they are drawn from has changed.
 import { ShakuhatiElementType, ShakuhatiRyuha, type ShakuhatiElement } from '../model/shakuhati';
-import { type ElementView, elementView, type ShakuhatiLayoutContext } from './shakuhati-layout-context';
+import { type ElementView, elementView, type ShakuhatiLayoutContext, type ShakuhatiPictures } from './shakuhati-layout-context';
 import {
   buildKinkoNote,
   buildKinkoNotePlaceholder,
@@ -23,29 +23,42 @@ import {
   buildTuplet,
 } from './shakuhati-sign-layout';
 
-/** The fields of an element that its view is drawn from, as they were when the view was made. */
-interface Snapshot {
-  type: ShakuhatiElementType | null;
-  ryuha: ShakuhatiRyuha | null;
-  index: number | null;
-  interval: number | null;
-  duration: number | null;
-  dots: number;
-  adhoc: boolean;
-  expand: boolean | null;
-  extra: string | null;
-  decorationType: string | null;
-  decorationIndex: number | null;
-  dynamic: string | null;
-  speed: number | null;
-  omoteMarks: number;
-  halfMarks: number;
-  uraMarks: number;
-  c: Connectivity;
+/**
+ * An element's view with the fields it was drawn from, as they were when it was made: kept while the
+ * element still has them.
+ */
+export interface KeptElement {
+  readonly element: ShakuhatiElement;
+  readonly view: ElementView;
+  /** A tuplet's children when the view was made. */
+  readonly children: ElementRun | null;
+  /** The layout that last asked for it. */
+  generation: number;
+  readonly type: ShakuhatiElementType | null;
+  readonly ryuha: ShakuhatiRyuha | null;
+  readonly index: number | null;
+  readonly interval: number | null;
+  readonly duration: number | null;
+  readonly dots: number;
+  readonly adhoc: boolean;
+  readonly expand: boolean | null;
+  readonly extra: string | null;
+  readonly decorationType: string | null;
+  readonly decorationIndex: number | null;
+  readonly dynamic: string | null;
+  readonly speed: number | null;
+  readonly omoteMarks: number;
+  readonly halfMarks: number;
+  readonly uraMarks: number;
+  readonly c: Connectivity;
 }
 
-function snapshotOf(e: ShakuhatiElement, c: Connectivity): Snapshot {
+function keptElement(e: ShakuhatiElement, c: Connectivity, view: ElementView, children: ElementRun | null, generation: number): KeptElement {
   return {
+    element: e,
+    view,
+    children,
+    generation,
     type: e.type,
     ryuha: e.ryuha,
     index: e.index,
@@ -66,7 +79,8 @@ function snapshotOf(e: ShakuhatiElement, c: Connectivity): Snapshot {
   };
 }
 
-function unchanged(s: Snapshot, e: ShakuhatiElement, c: Connectivity): boolean {
+function unchanged(s: KeptElement, e: ShakuhatiElement, c: Connectivity): boolean {
+  const d = e.decoration;
   return (
     s.type === e.type &&
     s.ryuha === e.ryuha &&
@@ -77,8 +91,8 @@ function unchanged(s: Snapshot, e: ShakuhatiElement, c: Connectivity): boolean {
     s.adhoc === e.adhoc &&
     s.expand === e.expand &&
     s.extra === e.extra &&
-    s.decorationType === (e.decoration?.type ?? null) &&
-    s.decorationIndex === (e.decoration?.index ?? null) &&
+    s.decorationType === (d?.type ?? null) &&
+    s.decorationIndex === (d?.index ?? null) &&
     s.dynamic === e.dynamic &&
     s.speed === e.speed &&
     s.omoteMarks === e.omoteMarks &&
@@ -88,20 +102,66 @@ function unchanged(s: Snapshot, e: ShakuhatiElement, c: Connectivity): boolean {
   );
 }
 
-interface CachedView {
-  element: ShakuhatiElement;
-  snapshot: Snapshot;
-  view: ElementView;
-  /** A tuplet's children views, by identity, when the view was made. */
-  children: readonly ElementView[] | null;
-  generation: number;
+/** The views of a run of elements (a segment's or a tuplet's) and the kept entries they are. */
+export class ElementRun {
+  readonly views: readonly ElementView[];
+  readonly entries: readonly KeptElement[];
+
+  constructor(entries: readonly KeptElement[]) {
+    this.entries = entries;
+    this.views = entries.map((entry) => entry.view);
+  }
 }
 
-function sameViews(a: readonly ElementView[] | null, b: readonly ElementView[] | null): boolean {
-  if (a === b) return true;
-  if (a == null || b == null || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/**
+ * Drawings of elements by everything they are drawn from, for one layout context: equal elements
+ * share one drawing and the markup written for it. Shared by the layouters of that context.
+ */
+export class ElementDrawings {
+  private readonly _drawings = new Map<string, ElementView>();
+
+  get(key: string): ElementView | undefined {
+    return this._drawings.get(key);
+  }
+
+  set(key: string, view: ElementView): void {
+    if (this._drawings.size >= 4096) this._drawings.clear();
+    this._drawings.set(key, view);
+  }
+}
+
+interface SharedDrawings {
+  readonly key: string;
+  readonly lists: readonly unknown[];
+  readonly drawings: ElementDrawings;
+}
+
+// The drawings of the last few layout contexts of each pack, so that a new page of a size, colours and
+// pack drawn before (the same score opened again, a preview) makes no drawing again. They live as long
+// as their pack, at most three contexts of at most 4096 drawings each.
+const drawingsByPack = new WeakMap<ShakuhatiPictures, SharedDrawings[]>();
+const sharedContexts = 3;
+
+function listsOf(pictures: ShakuhatiPictures): readonly unknown[] {
+  const p = pictures;
+  return [p.numberAssets, p.tozanAssets, p.kinkoAssets, p.kinkoTimeAssets, p.intervalAssets, p.restAssets, p.speedAssets, p.techAssets, p.miscAssets];
+}
+
+/** The drawings that layouters of this context share. */
+export function sharedDrawings(ctx: ShakuhatiLayoutContext): ElementDrawings {
+  const c = ctx.colors;
+  const key = `${ctx.model}|${ctx.elementSize}|${ctx.pageHeight}|${c.foregroundColor}|${c.backgroundColor}|${c.cursorColor}|${c.hintColor}`;
+  const lists = listsOf(ctx.pictures);
+  let kept = drawingsByPack.get(ctx.pictures);
+  if (kept === undefined) {
+    kept = [];
+    drawingsByPack.set(ctx.pictures, kept);
+  }
+  const at = kept.findIndex((entry) => entry.key === key && entry.lists.every((list, i) => list === lists[i]));
+  const found = at >= 0 ? kept.splice(at, 1)[0] : { key, lists, drawings: new ElementDrawings() };
+  kept.unshift(found);
+  kept.length = Math.min(kept.length, sharedContexts);
+  return found.drawings;
 }
 
 /**
@@ -111,29 +171,39 @@ function sameViews(a: readonly ElementView[] | null, b: readonly ElementView[] |
  */
 export class ElementViewCache {
   readonly context: ShakuhatiLayoutContext;
-  private readonly _views = new Map<number, CachedView>();
-  /** Drawings by everything they are drawn from: equal elements share one drawing and its markup. */
-  private readonly _drawings = new Map<string, ElementView>();
+  private readonly _views = new Map<number, KeptElement>();
+  private readonly _drawings: ElementDrawings;
   private _generation = 0;
   private _touched = 0;
 
-  constructor(context: ShakuhatiLayoutContext) {
+  constructor(context: ShakuhatiLayoutContext, drawings: ElementDrawings = sharedDrawings(context)) {
     this.context = context;
+    this._drawings = drawings;
   }
 
   /** The view of an element between two neighbours of its segment (or of its tuplet). */
   viewOf(element: ShakuhatiElement, prev: ShakuhatiElement | null, next: ShakuhatiElement | null): ElementView {
-    const c = element.type === ShakuhatiElementType.note && element.ryuha === ShakuhatiRyuha.tozan ? connectivityOf(prev, next) : null;
-    const children = element.type === ShakuhatiElementType.tuplet ? this._childViews(element) : null;
-    const cached = this._views.get(element.id);
-    this._touched += 1;
-    if (cached && cached.element === element && unchanged(cached.snapshot, element, c) && sameViews(cached.children, children)) {
-      cached.generation = this._generation;
-      return cached.view;
+    return this._entryOf(element, prev, next, undefined).view;
+  }
+
+  /**
+   * The views of a run of elements, each between its neighbours in the run. An element still at its
+   * place in `kept` is checked against the entry there, without a look-up by id; when every entry is
+   * the one `kept` holds, the answer is `kept` itself.
+   */
+  viewsOf(elements: readonly ShakuhatiElement[], kept: ElementRun | null): ElementRun {
+    const n = elements.length;
+    const before = kept?.entries;
+    let entries: KeptElement[] | null = before !== undefined && before.length === n ? null : [];
+    for (let i = 0; i < n; i++) {
+      const entry = this._entryOf(elements[i], i > 0 ? elements[i - 1] : null, i + 1 < n ? elements[i + 1] : null, before?.[i]);
+      if (entries === null) {
+        if (entry === before![i]) continue;
+        entries = before!.slice(0, i);
+      }
+      entries.push(entry);
     }
-    const view = children == null ? this._sharedView(element, c) : buildElement(this.context, element, c, children);
-    this._views.set(element.id, { element, snapshot: snapshotOf(element, c), view, children, generation: this._generation });
-    return view;
+    return entries === null ? kept! : new ElementRun(entries);
   }
 
   /** Ends one layout: forgets the views of elements that are gone, once they outnumber the live ones. */
@@ -145,6 +215,23 @@ export class ElementViewCache {
     this._touched = 0;
   }
 
+  /** The entry of an element: `hint` or the one kept under its id when it is still right, else a new one. */
+  private _entryOf(element: ShakuhatiElement, prev: ShakuhatiElement | null, next: ShakuhatiElement | null, hint: KeptElement | undefined): KeptElement {
+    const c = element.type === ShakuhatiElementType.note && element.ryuha === ShakuhatiRyuha.tozan ? connectivityOf(prev, next) : null;
+    let kept = hint !== undefined && hint.element === element ? hint : this._views.get(element.id);
+    if (kept !== undefined && kept.element !== element) kept = undefined;
+    const children = element.type === ShakuhatiElementType.tuplet ? this.viewsOf(element.elements ?? [], kept?.children ?? null) : null;
+    this._touched += 1;
+    if (kept !== undefined && kept.children === children && unchanged(kept, element, c)) {
+      kept.generation = this._generation;
+      return kept;
+    }
+    const view = children == null ? this._sharedView(element, c) : buildElement(this.context, element, c, children.views);
+    const entry = keptElement(element, c, view, children, this._generation);
+    this._views.set(element.id, entry);
+    return entry;
+  }
+
   private _sharedView(element: ShakuhatiElement, c: Connectivity): ElementView {
     const d = element.decoration;
     const key =
@@ -154,16 +241,8 @@ export class ElementViewCache {
     const shared = this._drawings.get(key);
     if (shared) return shared.id === element.id ? shared : { ...shared, id: element.id };
     const view = buildElement(this.context, element, c, []);
-    if (this._drawings.size >= 4096) this._drawings.clear();
     this._drawings.set(key, view);
     return view;
-  }
-
-  private _childViews(tuplet: ShakuhatiElement): ElementView[] {
-    const elements = tuplet.elements ?? [];
-    const views: ElementView[] = [];
-    for (let i = 0; i < elements.length; i++) views.push(this.viewOf(elements[i], elements[i - 1] ?? null, elements[i + 1] ?? null));
-    return views;
   }
 }
 

@@ -1,7 +1,7 @@
 // What every part of the page layout shares: the scale, the colours, the pictures and the shape of
 // an element's view. Plain data; nothing here touches a DOM.
 import type { ScoreColorSet } from '../../../commons/theme';
-import { type Argb, type Primitive, picture } from '../base/drawing';
+import { type Argb, type Primitive, picture, type RenderSlot, renderSlot } from '../base/drawing';
 import { ShakuhatiModel } from '../model/shakuhati';
 import type { AssetResource, ShakuhatiResourcePack } from './resource-pack';
 import { decorationConfigsFor, type ShakuhatiSmuflDecorationRendererConfig } from './shakuhati-smufl-tables';
@@ -40,11 +40,6 @@ export interface ElementView {
   readonly grow: Grow;
   /** Left to the renderer, which keeps the drawn form here; shared by views of equal drawings. */
   readonly renderSlot: RenderSlot;
-}
-
-export interface RenderSlot {
-  key: unknown;
-  value: string;
 }
 
 const noChildren: readonly PlacedChildView[] = [];
@@ -153,7 +148,7 @@ export function elementView(
     children: options.children ?? noChildren,
     tappable: options.tappable ?? false,
     grow: options.grow ?? 'none',
-    renderSlot: { key: null, value: '' },
+    renderSlot: renderSlot(),
   };
 }
 

@@ -16,15 +16,16 @@ import {
 import { type CustomRenderManager, metricsProbeId, type RenderBox } from '../../../commons/render-manager';
 import { AppTheme, cssColor, type ScoreColorSet } from '../../../commons/theme';
 import { num } from '../base/drawing';
-import { Drawing, PictureDefinitions, PictureSourceContext } from '../base/svg-drawing';
+import { Drawing, PictureDefinitions, PictureSourceContext, useInnerHtml } from '../base/svg-drawing';
 import { type PictureSource, pictureSource } from '../base/svg-markup';
 import { TrackedBox, useTrackedBoxes } from '../base/tracked-box';
 import type { ShakuhatiModel, ShakuhatiScoreModel } from '../model/shakuhati';
 import { ShakuhatiResourcePack } from './resource-pack';
 import type { ElementView } from './shakuhati-layout-context';
-import { elementMarkup, pagePictures } from './shakuhati-page-markup';
+import { elementMarkup, pagePictures, tieMarkup } from './shakuhati-page-markup';
 import { elementSizeFor, hitTest, type ShakuhatiPageLayout, ShakuhatiPageLayouter } from './shakuhati-page-layout';
 import type { SegmentView } from './shakuhati-segment-layout';
+import type { TieView } from './shakuhati-tie-layout';
 
 export interface ShakuhatiPageProps {
   /** Sentence or measure layout. */
@@ -84,7 +85,13 @@ interface DrawingProps {
 }
 
 const ElementDrawing = memo(function ElementDrawing({ view, x, y, source }: { view: ElementView; x: number; y: number; source: PictureSource }) {
-  return <g transform={`translate(${num(x)} ${num(y)})`} data-element-id={view.id} dangerouslySetInnerHTML={{ __html: elementMarkup(view, source) }} />;
+  const html = useInnerHtml(elementMarkup(view, source));
+  return <g transform={`translate(${num(x)} ${num(y)})`} data-element-id={view.id} dangerouslySetInnerHTML={html} />;
+});
+
+/** A tie, redrawn only when the layout made it anew. */
+const TieDrawing = memo(function TieDrawing({ tie, source }: { tie: TieView; source: PictureSource }) {
+  return <g data-tie={tie.key} dangerouslySetInnerHTML={useInnerHtml(tieMarkup(tie, source))} />;
 });
 
 /** A segment and its elements; it registers the boxes of the segment and of every element in it. */
@@ -146,7 +153,7 @@ export function ShakuhatiPageSvg({
         ))}
         <g className="ties">
           {layout.ties.map((tie) => (
-            <Drawing key={tie.key} items={[tie.item]} data-tie={tie.key} />
+            <TieDrawing key={tie.key} tie={tie} source={source} />
           ))}
         </g>
         <Drawing items={layout.title.items} data-title="" />

@@ -2,12 +2,12 @@
 // what the segment draws around its elements (repeat dots, bar line, measure or sentence number).
 // Coordinates are relative to the segment's box, the box the registry holds under minus its id.
 import { CirclePainter, CircleStyle } from '../base/circle-painter';
-import { type Primitive, type Rect, text } from '../base/drawing';
+import { type Primitive, type Rect, type RenderSlot, renderSlot, text } from '../base/drawing';
 import { LinePainter, LineStyle } from '../base/line-painter';
 import { Alignment, paintAt } from '../base/painter';
 import { BarLineType } from '../model/base';
 import type { ShakuhatiElementSegment, ShakuhatiMeasure } from '../model/shakuhati';
-import type { ElementViewCache } from './shakuhati-element-layout';
+import type { ElementRun, ElementViewCache } from './shakuhati-element-layout';
 import { type ElementView, entryAt, type ShakuhatiLayoutContext, uiAscent, uiFontFamily } from './shakuhati-layout-context';
 
 /** An element's view at its place in its segment, with the box it was given there. */
@@ -30,6 +30,8 @@ export interface SegmentView {
   /** The segment's id; its box is registered under minus this id. */
   readonly id: number;
   readonly kind: 'measure' | 'sentence';
+  /** The 0-based position in the segment model it was laid out at; its number is one more. */
+  readonly index: number;
   readonly width: number;
   readonly height: number;
   /** Drawn under the elements; may lie outside the box (a sentence's number stands above it). */
@@ -39,6 +41,8 @@ export interface SegmentView {
   readonly numberBox: Rect | null;
   /** Every element's box by id, a tuplet's children included. */
   readonly boxes: ReadonlyMap<number, LocalBox>;
+  /** Left to the writers: the segment's markup with its elements' groups. */
+  readonly renderSlot: RenderSlot;
 }
 
 function addBox(view: ElementView, left: number, top: number, width: number, height: number, boxes: Map<number, LocalBox>): void {
@@ -60,13 +64,6 @@ export function int2Digits(value: number): number[] {
 /** The values of a text of decimal digits. */
 export function str2Digits(digits: string): number[] {
   return digits.split('').map((ch) => ch.charCodeAt(0) - 48);
-}
-
-function viewsOf(cache: ElementViewCache, segment: ShakuhatiElementSegment): ElementView[] {
-  const elements = segment.elements;
-  const views: ElementView[] = [];
-  for (let i = 0; i < elements.length; i++) views.push(cache.viewOf(elements[i], elements[i - 1] ?? null, elements[i + 1] ?? null));
-  return views;
 }
 
 // ---- measures
@@ -147,7 +144,7 @@ export function layoutMeasure(ctx: ShakuhatiLayoutContext, measure: ShakuhatiMea
   if (endRepeat) items.push(...repeatDots(ctx, bottom));
   items.push(...barLineItems(ctx, type, h - barHeight));
   items.push(text(w, 10 * u * uiAscent, String(p + 1), { fontFamily: uiFontFamily, fontSize: 10 * u, color: ctx.hint, anchor: 'end' }));
-  return { id: measure.id, kind: 'measure', width: w, height: h, items, elements, numberBox: null, boxes: boxesOf(elements) };
+  return { id: measure.id, kind: 'measure', index: p, width: w, height: h, items, elements, numberBox: null, boxes: boxesOf(elements), renderSlot: renderSlot() };
 }
 
 // ---- sentences
@@ -208,7 +205,7 @@ export function layoutSentence(ctx: ShakuhatiLayoutContext, sentence: ShakuhatiE
     return { kind: 'picture', left: numberLeft + k * 6 * u, top: numberTop, width: 6 * u, height: 18 * u, asset: resource?.asset ?? null, color: ctx.ink };
   });
   const numberBox = { left: numberLeft, top: numberTop, width: numberWidth, height: 18 * u };
-  return { id: sentence.id, kind: 'sentence', width, height, items, elements, numberBox, boxes: boxesOf(elements) };
+  return { id: sentence.id, kind: 'sentence', index: p, width, height, items, elements, numberBox, boxes: boxesOf(elements), renderSlot: renderSlot() };
 }
 
 /** Width of a sentence in the row of sentences: its box, its 20u left padding, or its number. */
@@ -220,25 +217,27 @@ export function sentenceStackWidth(ctx: ShakuhatiLayoutContext, view: SegmentVie
 interface CachedSegment {
   segment: ShakuhatiElementSegment;
   p: number;
-  views: readonly ElementView[];
+  run: ElementRun;
   startRepeat: boolean;
   barLineType: BarLineType | null;
   endRepeat: boolean;
   view: SegmentView;
+  /** The ids the view holds: its elements' and its own. */
+  held: number;
   generation: number;
-}
-
-function sameList(a: readonly ElementView[], b: readonly ElementView[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** Segment views of one layout context, made again only when an element view or a segment field changed. */
 export class SegmentViewCache {
   private readonly _segments = new Map<number, CachedSegment>();
+  /** The entries of the last layout by position, where a segment that stayed finds its own first. */
+  private readonly _byPosition: CachedSegment[] = [];
+  /** By element id (and minus segment id): the id of the segment whose view held it last. */
+  private readonly _holders = new Map<number, number>();
   private _generation = 0;
   private _touched = 0;
+  /** Ids held by the views of this layout. */
+  private _held = 0;
   readonly elements: ElementViewCache;
 
   constructor(elements: ElementViewCache) {
@@ -247,28 +246,46 @@ export class SegmentViewCache {
 
   viewOf(segment: ShakuhatiElementSegment, p: number): SegmentView {
     const ctx = this.elements.context;
-    const views = viewsOf(this.elements, segment);
+    const here = this._byPosition[p];
+    let cached = here !== undefined && here.segment === segment ? here : this._segments.get(segment.id);
+    if (cached !== undefined && cached.segment !== segment) cached = undefined;
+    const run = this.elements.viewsOf(segment.elements, cached?.run ?? null);
     const measure = ctx.isMeasure ? (segment as ShakuhatiMeasure) : null;
     const startRepeat = measure?.startRepeat === true;
     const barLineType = measure?.barLine?.type ?? null;
     const endRepeat = measure?.barLine?.repeat === true;
-    const cached = this._segments.get(segment.id);
     this._touched += 1;
     if (
-      cached &&
-      cached.segment === segment &&
+      cached !== undefined &&
+      cached.run === run &&
       cached.p === p &&
       cached.startRepeat === startRepeat &&
       cached.barLineType === barLineType &&
-      cached.endRepeat === endRepeat &&
-      sameList(cached.views, views)
+      cached.endRepeat === endRepeat
     ) {
       cached.generation = this._generation;
+      this._byPosition[p] = cached;
+      this._held += cached.held;
       return cached.view;
     }
-    const view = measure ? layoutMeasure(ctx, measure, p, views) : layoutSentence(ctx, segment, p, views);
-    this._segments.set(segment.id, { segment, p, views, startRepeat, barLineType, endRepeat, view, generation: this._generation });
+    const view = measure ? layoutMeasure(ctx, measure, p, run.views) : layoutSentence(ctx, segment, p, run.views);
+    const entry = { segment, p, run, startRepeat, barLineType, endRepeat, view, held: view.boxes.size + 1, generation: this._generation };
+    this._segments.set(segment.id, entry);
+    this._byPosition[p] = entry;
+    this._holders.set(-view.id, view.id);
+    for (const id of view.boxes.keys()) this._holders.set(id, view.id);
+    this._held += entry.held;
     return view;
+  }
+
+  /**
+   * The latest view of the segment that last held an element (or, under minus a segment's id, of that
+   * segment). It may no longer hold the element, and a page may show another view of the segment:
+   * a page checks it against its own segments.
+   */
+  holderOf(id: number): SegmentView | undefined {
+    const segmentId = this._holders.get(id);
+    return segmentId === undefined ? undefined : this._segments.get(segmentId)?.view;
   }
 
   /** Ends one layout (see `ElementViewCache.sweep`). */
@@ -276,8 +293,16 @@ export class SegmentViewCache {
     if (this._segments.size > 2 * this._touched + 16) {
       for (const [id, entry] of this._segments) if (entry.generation !== this._generation) this._segments.delete(id);
     }
+    if (this._holders.size > 2 * this._held + 64) {
+      for (const [id, segmentId] of this._holders) {
+        const view = this._segments.get(segmentId)?.view;
+        if (view === undefined || (id !== -segmentId && !view.boxes.has(id))) this._holders.delete(id);
+      }
+    }
+    this._byPosition.length = Math.min(this._byPosition.length, this._touched);
     this._generation += 1;
     this._touched = 0;
+    this._held = 0;
     this.elements.sweep();
   }
 }

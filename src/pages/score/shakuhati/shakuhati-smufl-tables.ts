@@ -53,7 +53,7 @@ export const smuflGlyphMap: Readonly<Record<string, number>> = {
   varcoda: 0xe049,
   p: 0xe520,
   f: 0xe522,
-  sf: 0xe524,
+  sf: 0xe536,
   z: 0xe525,
   pppppp: 0xe527,
   ppppp: 0xe528,

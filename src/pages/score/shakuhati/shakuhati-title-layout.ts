@@ -1,6 +1,6 @@
 // The title column at the right edge of the page (title, subtitle, key and time signature), the
 // watermark and the grid of measure mode. Page coordinates.
-import { type Primitive, type Rect, rect, text } from '../base/drawing';
+import { type Primitive, type Rect, type RenderSlot, rect, renderSlot, text } from '../base/drawing';
 import { GridPainter } from '../base/grid-painter';
 import { paintAt } from '../base/painter';
 import { timeSignatureDigit } from '../base/smufl-glyphs';
@@ -16,6 +16,8 @@ export interface TitleView {
   /** The box 2E wide that reports a tap to the title callback. */
   readonly box: Rect;
   readonly items: readonly Primitive[];
+  /** Left to the writers: the column's markup. */
+  readonly renderSlot: RenderSlot;
 }
 
 /** One character under the other, centred on x, the first starting at top. */
@@ -86,7 +88,7 @@ export function layoutTitleColumn(ctx: ShakuhatiLayoutContext, meta: ScoreMetada
     const bottom = box.top + box.height - 10 * u;
     items.push(...verticalText(meta.keySignature, x, bottom - verticalHeight(meta.keySignature, small), small, font, ctx.ink));
   }
-  return { box, items };
+  return { box, items, renderSlot: renderSlot() };
 }
 
 /** "by Tovem v1.0" turned a quarter turn clockwise at the page's bottom-left corner. */
