@@ -6,6 +6,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    rolldownOptions: {
+      // Ionic's component modules only define their element when asked to; @ionic/react imports every
+      // one of them, so without this the first screen would carry all of Ionic's components.
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },
+    },
   },
   test: {
     projects: [
@@ -16,6 +21,9 @@ export default defineConfig({
           include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
           exclude: ['tests/browser/**'],
           environment: 'node',
+          // The property and fuzz tests share the machine with the browser tests; a loaded CI machine
+          // must not turn them into failures (speed is the benchmarks' business).
+          testTimeout: 30_000,
         },
       },
       {

@@ -4,38 +4,45 @@ import { type Location, Route, useLocation } from 'react-router-dom';
 import { reportUncaughtError } from './app-errors';
 import { Global } from './commons/global';
 import { matchPattern, parseQuery, type RouteDefinition, routeParams, type RouteTable } from './commons/route-table';
-import { AppTheme, cssColor } from './commons/theme';
+import { AppTheme, cssColor, redSwatch } from './commons/theme';
+import { AppIcon } from './components/app-icon';
 import { elevatedButtonStyle } from './components/app-countdown-button';
 import { cssTextStyle } from './components/text-style';
 import { type IonicRouter, reportRouteMove } from './platform/router';
 
 export type AppRouteTable = RouteTable<ReactNode>;
 
-/** What is shown in place of a page whose route builder or render failed: the error's text and a way home. */
+/** What is shown in place of a page whose route builder or render failed: a way home and the error's text. */
 export function ExceptionDetailsPageContent({ error }: { error: unknown }) {
   const theme = AppTheme.light;
   return (
     <div
       className="exception-details"
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 20,
         height: '100%',
-        padding: 20,
-        boxSizing: 'border-box',
+        overflowY: 'auto',
         background: cssColor(theme.surfaceColor),
         ...cssTextStyle(theme.majorNormalTextStyle),
+        paddingTop: 'var(--ion-safe-area-top, 0px)',
+        boxSizing: 'border-box',
       }}
     >
-      <p className="exception-details-text" style={{ margin: 0, maxWidth: '100%', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-        {String(error)}
-      </p>
-      <button type="button" style={elevatedButtonStyle(true)} onClick={() => Global.router.navigate('/tabs', { clearStack: true })}>
-        OK
-      </button>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <button
+          type="button"
+          style={{ ...elevatedButtonStyle(true), marginTop: 50, marginBottom: 20, minWidth: 88 }}
+          onClick={() => Global.router.navigate('/tabs', { clearStack: true })}
+        >
+          OK
+        </button>
+        <AppIcon name="error" size={100} color={redSwatch.primary} />
+        <p
+          className="exception-details-text"
+          style={{ margin: 0, padding: '20px 20px 0', alignSelf: 'stretch', textAlign: 'start', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+        >
+          {String(error)}
+        </p>
+      </div>
     </div>
   );
 }

@@ -3,12 +3,13 @@ import { lazy, type ReactNode } from 'react';
 import type { AppRouteTable } from './app-router';
 import { _p, RouteTable } from './commons/route-table';
 import { bindingScreenOf } from './pages/bindings/bindings-list';
-import { StartPage } from './pages/start-page';
-import type { PickedFileStore } from './pages/start-page-actions';
-import { platform } from './platform';
+import { errorTypeOf } from './pages/fatal/fatal-retry';
+import { LandingPage } from './pages/landing';
+import { loadFatalErrorPage, loadPrivacyPage, loadTabsPage } from './pages/screen-loaders';
 
-// The platform's file store: the editor reads an opened file back from it by its path.
-const startPageFiles: PickedFileStore = { put: (path, text) => platform.files.writeText(path, text) };
+const FatalErrorPage = lazy(loadFatalErrorPage);
+const PrivacyPage = lazy(loadPrivacyPage);
+const TabsPage = lazy(loadTabsPage);
 
 const SignInPage = lazy(() => import('./pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage })));
 const RegisterPage = lazy(() => import('./pages/register/register-page').then((m) => ({ default: m.RegisterPage })));
@@ -22,9 +23,10 @@ const UpdateEmailBindingPage = lazy(() => import('./pages/bindings/update-bindin
  * with its route: its builder returns an element of a `lazy` component.
  */
 export function defineAppRoutes(table: AppRouteTable): void {
-  // The start page stands in for the landing page and the tabs screen until they exist.
-  table.defineRoute('/', () => <StartPage files={startPageFiles} />);
+  table.defineRoute('/', () => <LandingPage />);
+  table.defineRoute('/fatal', (params) => <FatalErrorPage type={errorTypeOf(_p(params, 'type'))} />);
   table.defineRoute('/signIn', (params) => <SignInPage after={_p(params, 'after')} />);
+  table.defineRoute('/privacy', () => <PrivacyPage />);
   table.defineRoute('/changePassword', () => <ChangePasswordPage />);
   table.defineRoute('/register', () => <RegisterPage />);
   table.defineRoute('/manageBindings', () => <ManageBindingsPage />);
@@ -33,7 +35,7 @@ export function defineAppRoutes(table: AppRouteTable): void {
     // Any other key is an empty page.
     return screen === 'MOBILE' ? <UpdateMobileBindingPage /> : screen === 'EMAIL' ? <UpdateEmailBindingPage /> : <IonPage />;
   });
-  table.defineRoute('/tabs', () => <StartPage files={startPageFiles} />);
+  table.defineRoute('/tabs', () => <TabsPage />);
 }
 
 export const appRoutes: AppRouteTable = new RouteTable<ReactNode>();

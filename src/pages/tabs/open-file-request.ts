@@ -1,4 +1,4 @@
-import { localScorePath } from '../../commons/score-routes';
+import { localScorePath } from '../../commons/score-paths';
 
 /** The host side of the open-file channel: a file the operating system asked the app to open. */
 export interface OpenFileHost {

@@ -18,6 +18,8 @@ export interface OpenOptions {
   signedInAs?: string;
   /** The last sign-in name the stored profile holds. */
   lastLoginName?: string;
+  /** Further local storage entries in place before the app starts (preferences under "tovem."). */
+  storage?: Record<string, string>;
 }
 
 export interface AppSession {
@@ -67,13 +69,14 @@ export function startAppSession(): () => AppSession {
         });
         await context.route(`${builtServiceUrl}**`, (route) => route.continue({ url: serviceUrl + route.request().url().slice(builtServiceUrl.length) }));
         const profile = storedProfile(service, client.clientId, options);
-        if (profile !== null) {
+        const entries = { ...options.storage, ...(profile !== null ? { 'tovem.profile': profile } : {}) };
+        if (Object.keys(entries).length > 0) {
           // Stored before the first load only: a reload finds what the app itself stored since.
-          await context.addInitScript((text) => {
+          await context.addInitScript((stored) => {
             if (sessionStorage.getItem('tovem-test.seeded') !== null) return;
             sessionStorage.setItem('tovem-test.seeded', '1');
-            localStorage.setItem('tovem.profile', text);
-          }, profile);
+            for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+          }, entries);
         }
         const page = await context.newPage();
         const errors: string[] = [];

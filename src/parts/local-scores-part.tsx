@@ -1,0 +1,46 @@
+import { type Ref, useImperativeHandle } from 'react';
+import { useTranslation } from 'react-i18next';
+import { reportUncaughtError } from '../app-errors';
+import { Global } from '../commons/global';
+import { localScorePath } from '../commons/score-paths';
+import { elevatedButtonStyle } from '../components/app-countdown-button';
+import { platform } from '../platform';
+import { pickedFilePath } from '../platform/files';
+import type { IsTopReachedTestable } from './mixin/is-top-reached';
+
+export interface LocalScoresPartProps {
+  ref?: Ref<IsTopReachedTestable>;
+}
+
+/**
+ * Lets the user choose a score file with the system's file chooser and opens it in the viewer. The
+ * file's text is kept in the platform's file store, where the viewer reads it by its path.
+ */
+export async function chooseScoreFile(): Promise<void> {
+  const picked = await platform.openFilePicker.pickTextFile();
+  if (picked === null) return;
+  const path = (await platform.files.tempDirectory()) + pickedFilePath(picked.name);
+  await platform.files.writeText(path, picked.text);
+  Global.router.navigate(localScorePath(path, 'view'));
+}
+
+/** The browse tab's local part: its one control opens a score file. It has no list, so it is always at its top. */
+export function LocalScoresPart({ ref }: LocalScoresPartProps) {
+  const { t } = useTranslation();
+  useImperativeHandle(ref, () => ({ isTopReached: true }), []);
+  return (
+    <div className="local-scores-part" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1 }} />
+      <div style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button
+          type="button"
+          className="open-score-file"
+          style={elevatedButtonStyle(true)}
+          onClick={() => void chooseScoreFile().catch(reportUncaughtError)}
+        >
+          {t('button.open_file')}
+        </button>
+      </div>
+    </div>
+  );
+}
