@@ -109,9 +109,10 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
       style={{ marginLeft: actionGap, opacity: inert ? 0.4 : 1 }}
     />
   );
-  // One page throughout: the loading text and a failure are its body, without actions.
+  // One page throughout: the loading text and a failure are its body. A file that cannot be shown may
+  // still be opened in the editor; the picture actions need a page.
   const actions: ReactNode[] = [];
-  if (shown !== null && !state.isCloud) actions.push(action('write', () => state.switchToEdit()));
+  if (!snapshot.loading && !state.isCloud) actions.push(action('write', () => state.switchToEdit()));
   if (shown !== null && state.isCloud && snapshot.hasLike !== null) {
     actions.push(action(snapshot.hasLike ? 'like' : 'like-no', () => run(state.toggleLike()), snapshot.likePending));
   }
