@@ -88,23 +88,24 @@ function RoutePage({ route, location }: { route: RouteDefinition<ReactNode>; loc
 /**
  * A route's page, built from the location it was opened at: Ionic keeps covered pages mounted while the
  * location moves on, so the page keeps the location of its opening. Ionic also keeps a page that was
- * left and shows that same page when its route is opened again; a page entered by a new navigation
- * (anything but a pop back to it) is therefore built afresh, with a fresh error boundary.
+ * left and shows that same page when its route is opened again; a page entered for a new history entry
+ * is therefore built afresh, with a fresh error boundary.
  */
 function RouteEntry({ route }: { route: RouteDefinition<ReactNode> }) {
   const location = useLocation();
-  const { routeInfo } = useIonRouter();
-  const latest = useRef({ location, routeInfo });
+  const latest = useRef({ location });
   useLayoutEffect(() => {
-    latest.current = { location, routeInfo };
+    latest.current = { location };
   });
   const [entry, setEntry] = useState(() => ({ location, serial: 0 }));
-  const entered = useRef(false);
+  const shownKey = useRef(location.key);
+  // A page shown again for its own history entry (a pop back to it, the browser's forward) keeps its
+  // state; a new entry of its route (pushed anew after the page was left) gets a page built afresh.
   useIonViewWillEnter(() => {
-    const first = !entered.current;
-    entered.current = true;
-    if (first || latest.current.routeInfo.routeAction === 'pop') return;
-    setEntry((previous) => ({ location: latest.current.location, serial: previous.serial + 1 }));
+    const current = latest.current.location;
+    if (current.key === shownKey.current || matchPattern(route.pattern, current.pathname) === null) return;
+    shownKey.current = current.key;
+    setEntry((previous) => ({ location: current, serial: previous.serial + 1 }));
   });
   return (
     <RouteErrorBoundary key={entry.serial}>

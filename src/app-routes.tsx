@@ -11,6 +11,12 @@ const FatalErrorPage = lazy(loadFatalErrorPage);
 const PrivacyPage = lazy(loadPrivacyPage);
 const TabsPage = lazy(loadTabsPage);
 
+// The score routes and the editor load with the first score route opened.
+const scoreRoutes = () => import('./pages/score/score-route-pages');
+const NewScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.NewScoreRoute })));
+const LocalScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.LocalScoreRoute })));
+const CloudScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.CloudScoreRoute })));
+
 const SignInPage = lazy(() => import('./pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage })));
 const RegisterPage = lazy(() => import('./pages/register/register-page').then((m) => ({ default: m.RegisterPage })));
 const ChangePasswordPage = lazy(() => import('./pages/change-password/change-password-page').then((m) => ({ default: m.ChangePasswordPage })));
@@ -36,6 +42,9 @@ export function defineAppRoutes(table: AppRouteTable): void {
     return screen === 'MOBILE' ? <UpdateMobileBindingPage /> : screen === 'EMAIL' ? <UpdateEmailBindingPage /> : <IonPage />;
   });
   table.defineRoute('/tabs', () => <TabsPage />);
+  table.defineRoute('/score', (params) => <NewScoreRoute params={params} />);
+  table.defineRoute('/score/local', (params) => <LocalScoreRoute params={params} />);
+  table.defineRoute('/score/cloud/:id', (params) => <CloudScoreRoute params={params} />);
 }
 
 export const appRoutes: AppRouteTable = new RouteTable<ReactNode>();

@@ -11,6 +11,7 @@ import {
   parseMetronome,
   scoreMetaFormOf,
   textDialogAnswer,
+  withoutXmlInvalidCharacters,
 } from '../src/pages/score/shakuhati/parts/score-dialog-rules';
 
 describe('metadata form', () => {
@@ -114,5 +115,18 @@ describe('text dialog and bar-line types', () => {
     [null, 0],
   ])('the bar-line type %s starts on option %s', (type, index) => {
     expect(barLineTypeOptionIndex(type)).toBe(index);
+  });
+});
+
+describe('texts a score document can hold', () => {
+  it.each([
+    ['plain text and CJK', '鶴の巣籠 Tsuru', '鶴の巣籠 Tsuru'],
+    ['tab, line feed and carriage return', 'a\tb\nc\rd', 'a\tb\nc\rd'],
+    ['control characters', 'a\u0000b\u0007c\u001Fd\u000Be', 'abcde'],
+    ['U+FFFE and U+FFFF', 'a\uFFFEb\uFFFF', 'ab'],
+    ['a character beyond the BMP', 'a\u{1D11E}b', 'a\u{1D11E}b'],
+    ['lone surrogates', 'a\uD834b\uDD1Ec\uD834', 'abc'],
+  ])('%s', (_, typed, kept) => {
+    expect(withoutXmlInvalidCharacters(typed)).toBe(kept);
   });
 });

@@ -16,6 +16,8 @@ export interface AppServer {
   serviceUrl: string;
   /** The web OAuth client pair the build was made with. */
   client: StandInClient;
+  /** The production build's folder, while the server runs. */
+  outDir: string;
   /** The stand-in at `serviceUrl`, for a caller that talks to it without routing (the benchmarks). */
   service: StandInService;
   close(): Promise<void>;
@@ -62,6 +64,7 @@ export async function startAppServer(): Promise<AppServer> {
     url: `http://127.0.0.1:${address.port}/`,
     serviceUrl,
     client,
+    outDir,
     service,
     async close() {
       await Promise.all([server.close(), service.close()]);

@@ -18,6 +18,10 @@ export interface OpenOptions {
   signedInAs?: string;
   /** The last sign-in name the stored profile holds. */
   lastLoginName?: string;
+  /** The browser's language; "zh-CN" unless given. */
+  locale?: string;
+  /** Runs on the new context before the app is loaded (init scripts, the clock). */
+  prepare?: (context: BrowserContext) => Promise<void>;
   /** Further local storage entries in place before the app starts (preferences under "tovem."). */
   storage?: Record<string, string>;
 }
@@ -65,8 +69,9 @@ export function startAppSession(): () => AppSession {
           deviceScaleFactor: phone.deviceScaleFactor,
           hasTouch: true,
           isMobile: true,
-          locale: 'zh-CN',
+          locale: options.locale ?? 'zh-CN',
         });
+        await options.prepare?.(context);
         await context.route(`${builtServiceUrl}**`, (route) => route.continue({ url: serviceUrl + route.request().url().slice(builtServiceUrl.length) }));
         const profile = storedProfile(service, client.clientId, options);
         const entries = { ...options.storage, ...(profile !== null ? { 'tovem.profile': profile } : {}) };

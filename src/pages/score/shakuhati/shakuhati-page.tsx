@@ -41,6 +41,11 @@ export interface ShakuhatiPageProps {
   showWatermark?: boolean;
   /** Pick the colour set again from the score on this update. */
   fullRefresh?: boolean;
+  /**
+   * After each new layout is drawn and its boxes are in the registry: the host places what it draws
+   * over the page (the cursor) from those boxes, and keeps the layout for the page's picture.
+   */
+  onLayout?: (layout: ShakuhatiPageLayout) => void;
 }
 
 export function colorSetOf(score: ShakuhatiScoreModel): ScoreColorSet {
@@ -180,6 +185,7 @@ export function ShakuhatiPage({
   onMetricsDetermined,
   showWatermark = true,
   fullRefresh = false,
+  onLayout,
 }: ShakuhatiPageProps) {
   const [pack] = useState(() => ShakuhatiResourcePack.s8v2);
   const loaded = useSyncExternalStore(pack.subscribe, () => pack.loaded, () => pack.loaded);
@@ -195,9 +201,11 @@ export function ShakuhatiPage({
 
   const scoreRef = useRef(score);
   const onMetricsRef = useRef(onMetricsDetermined);
+  const onLayoutRef = useRef(onLayout);
   useLayoutEffect(() => {
     scoreRef.current = score;
     onMetricsRef.current = onMetricsDetermined;
+    onLayoutRef.current = onLayout;
   });
 
   // The probe fills the height the host gives the page; its height fixes the scale once.
@@ -230,12 +238,29 @@ export function ShakuhatiPage({
     onMetricsRef.current?.(metrics.elementSize, 2 * metrics.elementSize);
   }, [metrics]);
 
+  // The host's height may change later (rotation, a resized window): the page is measured again and
+  // reports its new metrics.
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = root.current;
+    if (metrics == null || node == null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const height = node.getBoundingClientRect().height;
+      if (!(height > 0) || Math.abs(height - metrics.actualPageSize) < 0.5) return;
+      reported.current = false;
+      setMetrics({ actualPageSize: height, elementSize: elementSizeFor(height, scoreRef.current.pageSettings) });
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [metrics]);
+
   const layout =
     metrics != null && loaded
       ? layouter.layout({ score, model, pictures: pack, colorSet: picked, pageHeight: metrics.actualPageSize, showWatermark })
       : null;
   useLayoutEffect(() => {
     boxes.show(layout);
+    if (layout != null) onLayoutRef.current?.(layout);
   }, [boxes, layout]);
 
   const svgRef = useCallback((svg: SVGSVGElement | null) => boxes.attach(svg), [boxes]);
@@ -258,7 +283,7 @@ export function ShakuhatiPage({
     );
   }
   return (
-    <div className="shakuhati-page" style={{ height: '100%', flex: 'none', background: paper, minWidth: layout ? undefined : 100 }}>
+    <div ref={root} className="shakuhati-page" style={{ height: '100%', flex: 'none', background: paper, minWidth: layout ? undefined : 100 }}>
       {layout && (
         <ShakuhatiPageSvg layout={layout} renderManager={renderManager} boxFor={boxes.boxFor} svgRef={svgRef} onClick={onClick} idPrefix={idPrefix} />
       )}

@@ -146,3 +146,13 @@ export function barLineTypeOptionIndex(type: BarLineType | null): number {
   const index = type == null ? -1 : barLineTypeOptions.indexOf(type);
   return index < 0 ? 0 : index;
 }
+
+/**
+ * The text without the characters an XML document cannot hold (control characters other than tab,
+ * line feed and carriage return, lone surrogates, U+FFFE and U+FFFF): a score's texts are written
+ * into its document, so the inputs drop them as they are typed or pasted.
+ */
+export function withoutXmlInvalidCharacters(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '');
+}

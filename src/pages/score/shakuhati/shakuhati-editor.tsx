@@ -1,0 +1,511 @@
+// The score editor screen: the engraved page scrolling sideways with the cursor over it, the panels at
+// the corners, the save icon and the back veto. What it decides lives in shakuhati-editor-state,
+// -opening and -saving; this file lays out, wires events, runs the blink timers and opens overlays.
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import { reportUncaughtError } from '../../../app-errors';
+import { Global } from '../../../commons/global';
+import { pageFrameId } from '../../../commons/render-manager';
+import { tellServiceFailure } from '../../../commons/service-failure';
+import { AppTheme, cssColor } from '../../../commons/theme';
+import { AppIcon } from '../../../components/app-icon';
+import { AppIconButton } from '../../../components/app-icon-button';
+import { ResourcePackContext } from '../../../components/pack-picture';
+import { chooseAction, confirmAlert } from '../../../overlays/alerts';
+import { withLoading } from '../../../overlays/loading';
+import { presentSheet } from '../../../overlays/sheet';
+import { Subpage } from '../../../parts/subpage';
+import { webAssetReader } from '../../../platform/web-asset-reader';
+import { PageFlow } from '../base/page-flow';
+import { TrackedBox } from '../base/tracked-box';
+import { ShakuhatiModel, ShakuhatiRyuha } from '../model/shakuhati';
+import type { ShakuhatiEditingAction } from './action';
+import { BlinkingCursor, type BlinkingCursorHandle } from './blinking-cursor';
+import { HistoryActionsPanel } from './panels/history-actions-panel';
+import { MainKinkoActionsPanel } from './panels/main-kinko-actions-panel';
+import { MainTozanActionsPanel } from './panels/main-tozan-actions-panel';
+import { SecondaryActionsPanel } from './panels/secondary-actions-panel';
+import { TieModeActionsPanel } from './panels/tie-mode-actions-panel';
+import { BarlinePopover } from './parts/barline-popover';
+import { MeasuresRepeatTimesInputDialog } from './parts/measures-repeat-times-input-dialog';
+import { ScoreMetaDialog } from './parts/score-meta-dialog';
+import { copyMetadataToInfo, type EditableMetadata, type SegmentRecreationOptions } from './parts/score-dialog-rules';
+import { SegmentRecreationInputDialog } from './parts/segment-recreation-input-dialog';
+import { TextInputDialog } from './parts/text-input-dialog';
+import { ShakuhatiResourcePack } from './resource-pack';
+import { cursorBox, cursorColors, type PickMarkerBox, pickMarkerBoxes, type PlacedBox } from './shakuhati-editor-geometry';
+import {
+  backgroundLabelKeys,
+  cloudInfoOf,
+  type EditorOpening,
+  openEditor,
+  type ShakuhatiEditor,
+  type ShakuhatiEditorPageProps,
+  titleMarkKey,
+} from './shakuhati-editor-opening';
+import { mayLeave, type SaveOverlays, saveCloud, saveLocal, writePagePicture } from './shakuhati-editor-saving';
+import { blinkRestartDelayMs, EditorRefresh, type EditorEffect, type EditorOutcome, type ShakuhatiEditorSnapshot } from './shakuhati-editor-state';
+import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
+import { ShakuhatiPage } from './shakuhati-page';
+import { useBackVeto } from './use-back-veto';
+import { CloudRemoteScoreSource } from '../model/source';
+
+export type { ShakuhatiEditorPageProps } from './shakuhati-editor-opening';
+
+/** After opening, the cursor starts blinking this much later. */
+const openingBlinkDelayMs = 200;
+
+/**
+ * Ionic keeps a page invisible until its entrance reveals it. The editor takes the place of its own
+ * loading page once the score is read, and a route shown again for a new entry is built afresh: a new
+ * page element of a page already entered, which nothing reveals, so it reveals itself (the frame
+ * after, should an entrance be under way still).
+ */
+function useRevealedPage(inside: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const page = inside.current?.closest('div.ion-page');
+      if (page != null && !page.classList.contains('ion-page-hidden')) page.classList.remove('ion-page-invisible');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [inside]);
+}
+
+/** The page's insets inside its scroll view: room for the panels at both ends. */
+const pageInsets = { left: 120, top: 8, right: 120, bottom: 20 } as const;
+
+/** The background labels' right edge: inside the page's right inset, clear of the screen's edge. */
+const backgroundLabelsRight = 66;
+
+/** Timeouts that end with the screen. */
+function useTimeouts(): (delayMs: number, run: () => void) => void {
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+  return useCallback((delayMs, run) => {
+    const timer = setTimeout(() => {
+      pending.current.delete(timer);
+      run();
+    }, delayMs);
+    pending.current.add(timer);
+  }, []);
+}
+
+/** Starts loading the glyph pack, once; the page and the panels draw when it is there. */
+export function loadGlyphPack(): void {
+  ShakuhatiResourcePack.s8v2.init(webAssetReader(import.meta.env.BASE_URL)).catch((error: unknown) => console.warn(`glyph pack not loaded: ${String(error)}`));
+}
+
+/** The screen: the loading page, then the editor or the failure page. */
+export function ShakuhatiEditorPage(props: ShakuhatiEditorPageProps) {
+  const { t } = useTranslation();
+  const [opening, setOpening] = useState<EditorOpening | null>(null);
+  const [opened, setOpened] = useState(() => props);
+  useEffect(() => {
+    if (opened.mode === 'view') return;
+    loadGlyphPack();
+    let live = true;
+    openEditor({ ...opened, mode: opened.mode }, { reportError: reportUncaughtError, tellServiceFailure })
+      .then((result) => live && setOpening(result))
+      .catch((error: unknown) => {
+        reportUncaughtError(error);
+        if (live) setOpening({ kind: 'failed', messageKey: 'score.load_failed' });
+      });
+    return () => {
+      live = false;
+    };
+  }, [opened]);
+  if (opened.mode === 'view') {
+    // The viewer is not built yet: its page says so and offers the viewer's edit icon, which opens
+    // the score for editing in its place.
+    const edit = (
+      <AppIconButton key="edit" name="edit" label="edit" className="viewer-edit" size={24} iconSize={24} onTap={() => setOpened({ ...opened, mode: 'edit' })} style={{ marginRight: 5 }} />
+    );
+    return <EditorMessagePage title={t('score.view_title')} messageKey="score.viewer_not_built" className="viewer-not-built" actions={[edit]} />;
+  }
+  if (opening == null) return <EditorMessagePage messageKey="loading" className="editor-loading" />;
+  if (opening.kind === 'failed') return <EditorMessagePage messageKey={opening.messageKey} className="editor-failure" />;
+  return <EditorScreen editor={opening.editor} model={opened.model} ryuha={opened.ryuha} />;
+}
+
+/** The loading page and the failure page: the title, a message, and a back that always leaves. */
+export function EditorMessagePage({ messageKey, className, title, actions }: { messageKey: string; className: string; title?: string; actions?: ReactNode[] }) {
+  const { t } = useTranslation();
+  const message = useRef<HTMLDivElement>(null);
+  useRevealedPage(message);
+  return (
+    <Subpage title={title ?? t('score.edit_title')} headerHeight={40} actions={actions}>
+      <div ref={message} className={className} style={{ textAlign: 'center', marginTop: 60, padding: '0 20px', fontSize: 16 }}>
+        {t(messageKey)}
+      </div>
+    </Subpage>
+  );
+}
+
+interface Metrics {
+  elementSize: number;
+  cellWidth: number;
+}
+
+interface BarLineOpen {
+  readonly effect: Extract<EditorEffect, { kind: 'barLinePopup' }>;
+  readonly anchor: NonNullable<ReturnType<ShakuhatiEditor['registry']['getRenderData']>>;
+}
+
+function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model: ShakuhatiModel | null; ryuha: ShakuhatiRyuha | null }) {
+  const { t } = useTranslation();
+  const theme = AppTheme.light;
+  const snapshot = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
+  const [metrics, setMetrics] = useState<Metrics | null>(null);
+  const [barLine, setBarLine] = useState<BarLineOpen | null>(null);
+  const cursor = useRef<BlinkingCursorHandle>(null);
+  const layout = useRef<ShakuhatiPageLayout | null>(null);
+  const placeMarksRef = useRef<() => void>(() => {});
+  const body = useRef<HTMLDivElement>(null);
+  useRevealedPage(body);
+  const after = useTimeouts();
+
+  const restartBlink = useCallback(() => cursor.current?.startCursorBlink(), []);
+  useEffect(() => after(openingBlinkDelayMs, restartBlink), [after, restartBlink]);
+
+  // The dialogs' results come back through `follow` too; it is reached through a ref so that the
+  // panels' send functions never change and the panels are not drawn again for each edit.
+  const followRef = useRef<(outcome: EditorOutcome) => void>(() => {});
+
+  const showEffect = async (effect: EditorEffect): Promise<void> => {
+    switch (effect.kind) {
+      case 'toast':
+        Global.toaster.show(t(effect.key));
+        return;
+      case 'measuresRestDialog': {
+        const count = await presentSheet<number>((close) => <MeasuresRepeatTimesInputDialog close={close} />);
+        if (count != null) followRef.current(editor.insertMeasuresRest(count));
+        return;
+      }
+      case 'segmentRecreationDialog': {
+        const options = await presentSheet<SegmentRecreationOptions>((close) => (
+          <SegmentRecreationInputDialog count={effect.count} cursorSegment={effect.cursorSegment} close={close} />
+        ));
+        if (options != null) followRef.current(editor.insertSegmentRecreation(options));
+        return;
+      }
+      case 'textDialog': {
+        const text = await presentSheet<string>((close) => <TextInputDialog close={close} />);
+        if (text != null) followRef.current(editor.insertText(text));
+        return;
+      }
+      case 'barLinePopup': {
+        const anchor = editor.registry.getRenderData(effect.anchorId);
+        // No cell to stand beside: nothing opens, and the session records nothing.
+        if (anchor == null) effect.session.close();
+        else setBarLine({ effect, anchor });
+        return;
+      }
+    }
+  };
+
+  useLayoutEffect(() => {
+    followRef.current = (outcome) => {
+      if (outcome.refresh === EditorRefresh.now) restartBlink();
+      else if (outcome.refresh === EditorRefresh.later) after(blinkRestartDelayMs, restartBlink);
+      if (outcome.effect != null) void showEffect(outcome.effect).catch(reportUncaughtError);
+    };
+  });
+
+  const [send] = useState(() => ({
+    fingering: (action: ShakuhatiEditingAction) => followRef.current(editor.handleFingeringPanel(action)),
+    secondary: (action: ShakuhatiEditingAction) => followRef.current(editor.handleSecondaryPanel(action)),
+    tieMode: (action: ShakuhatiEditingAction) => followRef.current(editor.handleTieModePanel(action)),
+    history: (action: ShakuhatiEditingAction) => followRef.current(editor.handleHistoryPanel(action)),
+  }));
+
+  const tapElement = useCallback((segmentIndex: number, elementIndex: number | null) => followRef.current(editor.tapElement(segmentIndex, elementIndex)), [editor]);
+
+  const tapTitle = useCallback(() => {
+    if (editor.saving) return;
+    void presentSheet<EditableMetadata>((close) => <ScoreMetaDialog meta={editor.score.meta} close={close} />)
+      .then((values) => {
+        if (values == null) return;
+        const info = cloudInfoOf(editor.source);
+        const outcome = editor.writeMetadata(values);
+        if (info != null) copyMetadataToInfo(editor.score.meta, info);
+        followRef.current(outcome);
+      })
+      .catch(reportUncaughtError);
+  }, [editor]);
+
+  const metricsDetermined = useCallback((elementSize: number, cellWidth: number) => setMetrics({ elementSize, cellWidth }), []);
+  useEffect(() => {
+    if (metrics != null) restartBlink();
+  }, [metrics, restartBlink]);
+
+  const pageDrawn = useCallback((drawn: ShakuhatiPageLayout) => {
+    layout.current = drawn;
+    placeMarksRef.current();
+  }, []);
+
+  const overlays: SaveOverlays = {
+    chooseCloudSaveKind: () =>
+      chooseAction({
+        title: t('confirm.save_title'),
+        actions: [
+          { key: 'publish' as const, label: t('confirm.publish') },
+          { key: 'draft' as const, label: t('confirm.save_draft') },
+        ],
+      }),
+    withLoading,
+    makePicture: () => writePagePicture(layout.current, window.devicePixelRatio || 1),
+    toast: (text) => Global.toaster.show(text),
+    translate: (key) => t(key),
+    reportError: reportUncaughtError,
+  };
+  const save = () => void (editor.source instanceof CloudRemoteScoreSource ? saveCloud(editor, overlays) : saveLocal(editor, overlays));
+
+  const veto = () =>
+    mayLeave(editor, {
+      confirmLeave: () =>
+        confirmAlert({ title: t('confirm.back_title'), message: t('confirm.back_not_save'), okLabel: t('button.confirm_back'), cancelLabel: t('button.cancel') }),
+    });
+  const back = useBackVeto({ veto, hasUnsavedChanges: () => editor.getSnapshot().hasUnsavedChanges, page: body });
+
+  const cloud = editor.source instanceof CloudRemoteScoreSource;
+  const mark = titleMarkKey(editor.source);
+  const colors = cursorColors(editor.score.pageSettings.colorSetIndex);
+  const picking = snapshot.picking != null;
+  const saveAction = (
+    <AppIconButton
+      key="save"
+      name={cloud ? 'upload' : 'save-local'}
+      label={cloud ? 'upload' : 'save'}
+      className="editor-save"
+      size={24}
+      iconSize={24}
+      onTap={save}
+      style={{ marginRight: 5, opacity: snapshot.saving ? 0.4 : 1, pointerEvents: snapshot.saving ? 'none' : 'auto' }}
+    />
+  );
+
+  return (
+    <Subpage
+      title={t('score.edit_title')}
+      headerHeight={40}
+      actions={[saveAction]}
+      onBack={back}
+      nameBuilder={(title) => (
+        <div className="editor-title-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {title}
+          {mark != null && (
+            <span className="editor-title-mark" style={{ marginLeft: 10, color: cssColor(theme.selectedColor), whiteSpace: 'nowrap' }}>
+              ({t(mark)})
+            </span>
+          )}
+        </div>
+      )}
+    >
+      <ResourcePackContext.Provider value={ShakuhatiResourcePack.s8v2}>
+        <div ref={body} className="editor-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
+          <BackgroundLabels keys={backgroundLabelKeys(model, ryuha)} />
+          <div
+            className="editor-score-scroll"
+            style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse', overscrollBehaviorX: 'contain' }}
+          >
+            <div style={{ flex: 'none', height: '100%', boxSizing: 'border-box', padding: `${pageInsets.top}px ${pageInsets.right}px ${pageInsets.bottom}px ${pageInsets.left}px` }}>
+              <TrackedBox id={pageFrameId} renderManager={editor.registry} className="editor-page-frame" style={{ position: 'relative', height: '100%' }}>
+                <EditorPage editor={editor} onTapElement={tapElement} onTapTitle={tapTitle} onMetricsDetermined={metricsDetermined} onLayout={pageDrawn} revision={snapshot.revision} />
+                <PageMarks editor={editor} snapshot={snapshot} metrics={metrics} colors={colors} cursorRef={cursor} placeRef={placeMarksRef} />
+              </TrackedBox>
+            </div>
+          </div>
+          {!picking && ryuha != null && (
+            <Corner place={{ right: 8, bottom: 8 }} className="editor-main-panel">
+              <MainPanel ryuha={ryuha} model={editor.layout} onAction={send.fingering} />
+            </Corner>
+          )}
+          <Corner place={{ left: 8, bottom: 8 }} className="editor-secondary-panel">
+            {picking ? (
+              <TieModeActionsPanel tieOrTuplet={snapshot.picking} onAction={send.tieMode} />
+            ) : (
+              <MemoSecondaryPanel model={editor.layout} onAction={send.secondary} />
+            )}
+          </Corner>
+          {!picking && (
+            <Corner place={{ left: 8, top: 8 }} className="editor-history-panel">
+              <HistoryActionsPanel canUndo={snapshot.canUndo} canRedo={snapshot.canRedo} onAction={send.history} />
+            </Corner>
+          )}
+          {picking && <ConnectingHint text={t('score.edit.connecting_hint')} />}
+        </div>
+      </ResourcePackContext.Provider>
+      {barLine != null && <BarlinePopover anchor={barLine.anchor} session={barLine.effect.session} onClosed={() => setBarLine(null)} />}
+    </Subpage>
+  );
+}
+
+/** The page, drawn again for every change of the editor (the revision) and for nothing else. */
+const EditorPage = memo(function EditorPage({
+  editor,
+  onTapElement,
+  onTapTitle,
+  onMetricsDetermined,
+  onLayout,
+}: {
+  editor: ShakuhatiEditor;
+  onTapElement: (segmentIndex: number, elementIndex: number | null) => void;
+  onTapTitle: () => void;
+  onMetricsDetermined: (elementSize: number, cellWidth: number) => void;
+  onLayout: (layout: ShakuhatiPageLayout) => void;
+  revision: number;
+}) {
+  return (
+    <PageFlow
+      pages={[
+        <ShakuhatiPage
+          key="page"
+          model={editor.layout}
+          renderManager={editor.registry}
+          score={editor.score}
+          onTapElement={onTapElement}
+          onTapTitle={onTapTitle}
+          onMetricsDetermined={onMetricsDetermined}
+          onLayout={onLayout}
+        />,
+      ]}
+    />
+  );
+});
+
+const MainPanel = memo(function MainPanel({ ryuha, model, onAction }: { ryuha: ShakuhatiRyuha; model: ShakuhatiModel; onAction: (action: ShakuhatiEditingAction) => void }) {
+  return ryuha === ShakuhatiRyuha.kinko ? (
+    <MainKinkoActionsPanel ryuha={ryuha} onAction={onAction} />
+  ) : (
+    <MainTozanActionsPanel model={model} ryuha={ryuha} onAction={onAction} />
+  );
+});
+
+const MemoSecondaryPanel = memo(SecondaryActionsPanel);
+
+function Corner({ place, className, children }: { place: { left?: number; right?: number; top?: number; bottom?: number }; className: string; children: ReactNode }) {
+  return (
+    <div className={className} style={{ position: 'absolute', ...place }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The school, the layout and the orientation, one narrow column each, running down. They stand in the
+ * page's right inset, where the page, which starts at its right end, does not cover them.
+ */
+function BackgroundLabels({ keys }: { keys: readonly string[] }) {
+  const { t } = useTranslation();
+  return (
+    <div className="editor-background-labels" style={{ position: 'absolute', top: 25, right: backgroundLabelsRight, display: 'flex', alignItems: 'flex-start', pointerEvents: 'none' }}>
+      {keys.map((key) => (
+        <div key={key} style={{ width: 14, fontSize: 10, lineHeight: '14px', writingMode: 'vertical-rl', whiteSpace: 'nowrap', color: cssColor(AppTheme.light.secondaryTextColor) }}>
+          {t(key)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ConnectingHint({ text }: { text: string }) {
+  return (
+    <div
+      className="editor-connecting-hint"
+      style={{ position: 'absolute', top: 5, left: 10, padding: '5px 10px', background: 'rgba(0,0,0,0.5)', borderRadius: 10, color: '#ffffff', fontSize: 14, pointerEvents: 'none' }}
+    >
+      {text}
+    </div>
+  );
+}
+
+interface Marks {
+  readonly cursor: PlacedBox | null;
+  readonly markers: readonly PickMarkerBox[];
+}
+
+const noMarks: Marks = { cursor: null, markers: [] };
+
+function sameBox(a: PlacedBox | null, b: PlacedBox | null): boolean {
+  if (a == null || b == null) return a == b;
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+}
+
+function sameMarks(a: Marks, b: Marks): boolean {
+  return (
+    sameBox(a.cursor, b.cursor) &&
+    a.markers.length === b.markers.length &&
+    a.markers.every((marker, i) => sameBox(marker, b.markers[i]) && marker.quarterTurns === b.markers[i].quarterTurns)
+  );
+}
+
+/**
+ * The cursor bar and the pick markers, placed from the boxes of the layout the page drew last: the
+ * page calls `place` after each layout, and the marks place themselves after each change of the
+ * editor, so an undo or an insert from a dialog shows the cursor at its new place at once.
+ */
+function PageMarks({
+  editor,
+  snapshot,
+  metrics,
+  colors,
+  cursorRef,
+  placeRef,
+}: {
+  editor: ShakuhatiEditor;
+  snapshot: ShakuhatiEditorSnapshot;
+  metrics: Metrics | null;
+  colors: ReturnType<typeof cursorColors>;
+  cursorRef: RefObject<BlinkingCursorHandle | null>;
+  placeRef: RefObject<() => void>;
+}) {
+  const [marks, setMarks] = useState<Marks>(noMarks);
+  useLayoutEffect(() => {
+    placeRef.current = () => {
+      const next: Marks = {
+        cursor: cursorBox({
+          registry: editor.registry,
+          segmentModel: editor.segmentModel,
+          layout: editor.layout,
+          elementSize: metrics?.elementSize ?? null,
+          cellWidth: metrics?.cellWidth ?? null,
+        }),
+        markers: snapshot.picking == null ? [] : pickMarkerBoxes(editor.registry, [snapshot.rangeStart, snapshot.rangeEnd], snapshot.tieSide),
+      };
+      setMarks((shown) => (sameMarks(shown, next) ? shown : next));
+    };
+    placeRef.current();
+  });
+  return (
+    <>
+      {marks.cursor != null && <BlinkingCursor box={marks.cursor} colors={colors} handle={cursorRef} />}
+      {marks.markers.map((marker, i) => (
+        <AppIcon
+          key={i}
+          name="marker-arrow-left"
+          className="editor-pick-marker"
+          size={marker.width}
+          color={colors.lit}
+          quarterTurns={marker.quarterTurns}
+          style={{ position: 'absolute', left: marker.left, top: marker.top, pointerEvents: 'none' }}
+        />
+      ))}
+    </>
+  );
+}
