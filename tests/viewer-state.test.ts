@@ -4,10 +4,11 @@ import { readLocalScoreRoute } from '../src/commons/score-routes';
 import { ShakuhatiModel, ShakuhatiRyuha, type ShakuhatiScoreModel } from '../src/pages/score/model/shakuhati';
 import { ScoreSourceType } from '../src/pages/score/model/source';
 import { ShakuhatiResourcePack } from '../src/pages/score/shakuhati/resource-pack';
+import { layoutShakuhatiPage } from '../src/pages/score/shakuhati/shakuhati-page-layout';
+import { AppTheme } from '../src/commons/theme';
 import {
   ShakuhatiViewerState,
   type ViewerFacilities,
-  viewerPageLayout,
   type ViewerRoute,
 } from '../src/pages/score/shakuhati/shakuhati-viewer-state';
 import { type MemoryPlatform, resetPlatform, setMemoryPlatform } from '../src/platform';
@@ -127,9 +128,10 @@ function sent(): string[] {
   return harness.service.requests.map((r) => `${r.method} ${r.path}`);
 }
 
+/** The page as the screen would draw it at 600 px high. */
 function page(state: ShakuhatiViewerState) {
   const { score, layout } = state.getSnapshot();
-  return viewerPageLayout(score!, layout!, 600);
+  return layoutShakuhatiPage({ score: score!, model: layout!, pictures: ShakuhatiResourcePack.s8v2, colorSet: AppTheme.light.scoreColorSetAt(score!.pageSettings.colorSetIndex), pageHeight: 600, showWatermark: true });
 }
 
 describe('loading', () => {
@@ -258,7 +260,8 @@ describe('share', () => {
   ])('%s: a "<ms>.png" picture in the temporary folder, at twice the device pixel ratio, with the title as text and subject', async (_case, title, words) => {
     const state = await localViewer(score(ShakuhatiModel.measure, ShakuhatiRyuha.kinko, title));
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
-    await state.share(page(state));
+    state.pageDrawn(page(state));
+    await state.share();
     expect(share.shared).toHaveLength(1);
     const shared = share.shared[0];
     expect(shared).toMatchObject({ path: '/tmp/1700000000123.png', text: words, subject: words });
@@ -270,11 +273,15 @@ describe('share', () => {
     expect(openOverlays).toBe(0);
   });
 
-  it('a fault while the picture is made is printed and closes the overlay', async () => {
+  it.each([
+    ['the page is not drawn yet', false, 'StateError: the page is not drawn yet'],
+    ['the picture cannot be made', true, 'TypeError: no canvas'],
+  ])('a fault is printed and closes the overlay: %s', async (_case, drawn, printed) => {
     const state = await localViewer(score(ShakuhatiModel.measure, ShakuhatiRyuha.kinko, 't'));
     memory.pagePicture.failure = new TypeError('no canvas');
-    await state.share(page(state));
-    expect(log).toContain('TypeError: no canvas');
+    if (drawn) state.pageDrawn(page(state));
+    await state.share();
+    expect(log).toContain(printed);
     expect(share.shared).toEqual([]);
     expect(openOverlays).toBe(0);
   });
@@ -282,7 +289,8 @@ describe('share', () => {
   it('a failure of the share sheet closes the overlay and reaches the caller', async () => {
     const state = await localViewer(score(ShakuhatiModel.measure, ShakuhatiRyuha.kinko, 't'));
     share.sharePicture = () => Promise.reject(new DOMException('denied', 'SecurityError'));
-    await expect(state.share(page(state))).rejects.toThrow('denied');
+    state.pageDrawn(page(state));
+    await expect(state.share()).rejects.toThrow('denied');
     expect(openOverlays).toBe(0);
   });
 });
@@ -295,7 +303,8 @@ describe('save to the gallery', () => {
     [null, '未命名.png'],
   ])('title %j is saved as %j, at twice the device pixel ratio, with "OK"', async (title, name) => {
     const state = await localViewer(score(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, title));
-    await state.saveToGallery(page(state));
+    state.pageDrawn(page(state));
+    await state.saveToGallery();
     expect(gallery.saved.map((s) => s.pictureName)).toEqual([name]);
     expect([...gallery.saved[0].bytes.slice(0, 8)]).toEqual(pngSignature);
     expect(memory.pagePicture.requests.map((r) => r.pixelRatio)).toEqual([6]);
@@ -306,7 +315,8 @@ describe('save to the gallery', () => {
   it('a cancelled question shows no overlay and no toast', async () => {
     const state = await localViewer(score(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, 't'));
     galleryAnswer = false;
-    await state.saveToGallery(page(state));
+    state.pageDrawn(page(state));
+    await state.saveToGallery();
     expect(galleryAsked).toBe(1);
     expect(overlays).toBe(0);
     expect(harness.toaster.shown).toEqual([]);
@@ -320,7 +330,8 @@ describe('save to the gallery', () => {
     const state = await localViewer(score(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, 't'));
     gallery.needsPermission = true;
     gallery.granted = granted;
-    await state.saveToGallery(page(state));
+    state.pageDrawn(page(state));
+    await state.saveToGallery();
     expect(gallery.permissionAsked).toBe(1);
     expect(harness.toaster.shown).toEqual(toasts);
     expect(memory.pagePicture.requests).toHaveLength(pictures);
@@ -334,7 +345,8 @@ describe('save to the gallery', () => {
   ])('a failed save prints the answer and toasts %s', async (_case, answer, toast) => {
     const state = await localViewer(score(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, 't'));
     gallery.answer = answer;
-    await state.saveToGallery(page(state));
+    state.pageDrawn(page(state));
+    await state.saveToGallery();
     expect(log).toContain(JSON.stringify(answer));
     expect(harness.toaster.shown).toEqual([toast]);
   });

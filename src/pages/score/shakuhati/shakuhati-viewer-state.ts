@@ -2,10 +2,9 @@
 // gallery, and the way to the editor. The screen lays this out and opens the overlays it is handed.
 import { Api } from '../../../commons/api';
 import { Global } from '../../../commons/global';
-import { localScorePath } from '../../../commons/score-routes';
+import { localScorePath } from '../../../commons/score-paths';
 import { tellServiceFailure } from '../../../commons/service-failure';
 import { Store } from '../../../commons/store';
-import { AppTheme } from '../../../commons/theme';
 import type { Files } from '../../../platform/files';
 import type { PhotoGallery } from '../../../platform/gallery';
 import type { PagePicture } from '../../../platform/page-picture';
@@ -21,8 +20,8 @@ import {
   StateError,
 } from '../model/source';
 import { enumFromString, enumValues } from '../../../utils/enums';
-import { ShakuhatiResourcePack } from './resource-pack';
-import { layoutShakuhatiPage, type ShakuhatiPageLayout } from './shakuhati-page-layout';
+import { backgroundLabelKeys } from './shakuhati-editor-opening';
+import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
 import { pageMarkup } from './shakuhati-page-markup';
 
 /** What the route opens: the score's layout and school as the route names them, and where it lives. */
@@ -74,36 +73,9 @@ export const pictureScale = 2;
 
 const ryuhas = enumValues(ShakuhatiRyuha);
 
-const layoutLabelKeys: Record<ShakuhatiModel, string> = {
-  [ShakuhatiModel.sentence]: 'category.shakuhati.model.sentence_short',
-  [ShakuhatiModel.measure]: 'category.shakuhati.model.measure_short',
-};
-
-const ryuhaLabelKeys: Record<ShakuhatiRyuha, string> = {
-  [ShakuhatiRyuha.tozan]: 'category.shakuhati.ryuha.tozan',
-  [ShakuhatiRyuha.kinko]: 'category.shakuhati.ryuha.kinko',
-};
-
-/** The three labels of the page's background, school first. */
-export function viewerLabelKeys(layout: ShakuhatiModel | null, ryuha: ShakuhatiRyuha | null): [string, string, string] {
-  return [ryuha === null ? 'category.unknown' : ryuhaLabelKeys[ryuha], layout === null ? 'category.unknown' : layoutLabelKeys[layout], 'category.landscape'];
-}
-
 /** The layout a loaded score is in, whatever the route said. */
 export function layoutOf(score: ShakuhatiScoreModel): ShakuhatiModel {
   return score.model instanceof ShakuhatiMeasureModel ? ShakuhatiModel.measure : ShakuhatiModel.sentence;
-}
-
-/** The page as the screen draws it at its measured height, for its picture. */
-export function viewerPageLayout(score: ShakuhatiScoreModel, layout: ShakuhatiModel, pageHeight: number): ShakuhatiPageLayout {
-  return layoutShakuhatiPage({
-    score,
-    model: layout,
-    pictures: ShakuhatiResourcePack.s8v2,
-    colorSet: AppTheme.light.scoreColorSetAt(score.pageSettings.colorSetIndex),
-    pageHeight,
-    showWatermark: true,
-  });
 }
 
 /** Every like call goes out the way the score's own requests do: a 401 opens the sign-in screen over the viewer. */
@@ -129,6 +101,8 @@ function handleActionFailure(error: unknown): 'told' | 'fault' {
 export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
   readonly source: ScoreSource;
   private started = false;
+  /** The page as the screen last drew it; the pictures are made from it. */
+  private drawnPage: ShakuhatiPageLayout | null = null;
 
   constructor(
     readonly route: ViewerRoute,
@@ -138,7 +112,7 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
       loading: true,
       score: null,
       layout: null,
-      labelKeys: viewerLabelKeys(route.model, route.ryuha),
+      labelKeys: backgroundLabelKeys(route.model, route.ryuha),
       isDraft: false,
       hasLike: null,
       likePending: false,
@@ -168,7 +142,7 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
           const layout = layoutOf(score);
           const ryuha = enumFromString(ryuhas, score.meta.subtype) ?? this.route.ryuha;
           const isDraft = this.source instanceof CloudRemoteScoreSource && this.source.versionHistory?.isDraft === true;
-          this.update({ score, layout, labelKeys: viewerLabelKeys(layout, ryuha), isDraft });
+          this.update({ score, layout, labelKeys: backgroundLabelKeys(layout, ryuha), isDraft });
         },
       );
     } catch (error) {
@@ -219,8 +193,14 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
     if (done) void this.loadHasLike();
   }
 
+  /** The screen has drawn the page in this layout. */
+  pageDrawn(page: ShakuhatiPageLayout): void {
+    this.drawnPage = page;
+  }
+
   /** The page as PNG bytes at twice the device's pixel ratio (lowered by the picture's size cap). */
-  async capturePicture(page: ShakuhatiPageLayout | null): Promise<Uint8Array> {
+  async capturePicture(): Promise<Uint8Array> {
+    const page = this.drawnPage;
     if (page === null) throw new StateError('the page is not drawn yet');
     return this.facilities.pagePicture.capture({
       markup: pageMarkup(page),
@@ -231,8 +211,8 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
   }
 
   /** The page's picture written to the temporary folder as "<milliseconds>.png"; its path and bytes. */
-  async capturePictureFile(page: ShakuhatiPageLayout | null): Promise<{ path: string; bytes: Uint8Array }> {
-    const bytes = await this.capturePicture(page);
+  async capturePictureFile(): Promise<{ path: string; bytes: Uint8Array }> {
+    const bytes = await this.capturePicture();
     const { files } = this.facilities;
     const path = `${await files.tempDirectory()}/${Date.now()}.png`;
     await files.writeBytes(path, bytes);
@@ -244,10 +224,10 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
   }
 
   /** Shares the page's picture with the title as text and subject; a score without a title shares with none. */
-  async share(page: ShakuhatiPageLayout | null): Promise<void> {
+  async share(): Promise<void> {
     await this.facilities.withLoading(async () => {
       try {
-        const { path, bytes } = await this.capturePictureFile(page);
+        const { path, bytes } = await this.capturePictureFile();
         await this.facilities.share.sharePicture({ path, bytes, text: this.title, subject: this.title });
       } catch (error) {
         if (!isProgrammingError(error)) throw error;
@@ -260,7 +240,7 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
    * Saves the page's picture to the gallery once the user has said OK, under the title made safe as a
    * file name. The storage permission is asked where the platform needs it, before the picture is made.
    */
-  async saveToGallery(page: ShakuhatiPageLayout | null): Promise<void> {
+  async saveToGallery(): Promise<void> {
     if (!(await this.facilities.confirmSaveToGallery())) return;
     const { gallery } = this.facilities;
     await this.facilities.withLoading(async () => {
@@ -269,7 +249,7 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
           Global.toaster.show('未授权');
           return;
         }
-        const bytes = await this.capturePicture(page);
+        const bytes = await this.capturePicture();
         const result = await gallery.savePicture(bytes, safeFileName(this.title, '.png'));
         if (result.isSuccess) {
           Global.toaster.show('OK');

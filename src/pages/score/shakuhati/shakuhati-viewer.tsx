@@ -15,10 +15,10 @@ import { platform } from '../../../platform';
 import { webAssetReader } from '../../../platform/web-asset-reader';
 import { PageFlow } from '../base/page-flow';
 import { TrackedBox } from '../base/tracked-box';
+import { BackgroundLabels } from './parts/background-labels';
 import { ShakuhatiResourcePack } from './resource-pack';
 import { ShakuhatiPage } from './shakuhati-page';
-import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
-import { ShakuhatiViewerState, type ViewerRoute, viewerPageLayout } from './shakuhati-viewer-state';
+import { ShakuhatiViewerState, type ViewerRoute } from './shakuhati-viewer-state';
 
 export type ShakuhatiViewerPageProps = ViewerRoute;
 
@@ -33,23 +33,6 @@ function Message({ text, className }: { text: string; className: string }) {
   return (
     <div className={className} style={{ marginTop: 60, textAlign: 'center', padding: '0 20px' }}>
       {text}
-    </div>
-  );
-}
-
-/** Three narrow boxes at the top right, each a vertical column of text: school, layout, direction. */
-function BackgroundLabels({ keys }: { keys: readonly string[] }) {
-  const { t } = useTranslation();
-  return (
-    <div className="viewer-labels" style={{ position: 'absolute', top: 25, right: 20, display: 'flex', alignItems: 'flex-start', pointerEvents: 'none' }}>
-      {keys.map((key) => (
-        <div
-          key={key}
-          style={{ width: 14, fontSize: 10, lineHeight: '14px', writingMode: 'vertical-rl', whiteSpace: 'nowrap', color: cssColor(AppTheme.light.secondaryTextColor) }}
-        >
-          {t(key)}
-        </div>
-      ))}
     </div>
   );
 }
@@ -89,13 +72,6 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
   const { score, layout } = snapshot;
   const shown = score !== null && layout !== null ? { score, layout } : null;
 
-  /** The page as it is drawn now, for its picture; none before it has been measured and its pictures loaded. */
-  const drawnPage = (): ShakuhatiPageLayout | null => {
-    const height = renderManager.getRenderData(pageFrameId)?.height ?? 0;
-    if (shown === null || !(height > 0) || !ShakuhatiResourcePack.s8v2.loaded) return null;
-    return viewerPageLayout(shown.score, shown.layout, height);
-  };
-
   const theme = AppTheme.light;
   const action = (name: string, onTap: () => void, inert = false) => (
     <AppIconButton
@@ -117,8 +93,8 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
     actions.push(action(snapshot.hasLike ? 'like' : 'like-no', () => run(state.toggleLike()), snapshot.likePending));
   }
   if (shown !== null) {
-    actions.push(action('share', () => run(state.share(drawnPage()))));
-    actions.push(action('save-gallery', () => run(state.saveToGallery(drawnPage()))));
+    actions.push(action('share', () => run(state.share())));
+    actions.push(action('save-gallery', () => run(state.saveToGallery())));
   }
 
   return (
@@ -144,7 +120,7 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
       ) : (
         <ResourcePackContext.Provider value={ShakuhatiResourcePack.s8v2}>
           <div className="viewer-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
-            <BackgroundLabels keys={snapshot.labelKeys} />
+            <BackgroundLabels keys={snapshot.labelKeys} right={pageInsets.right} className="viewer-labels" />
             {/* Reversed, so that the scroll starts at its right end, where the page begins. */}
             <div
               className="viewer-score-scroll"
@@ -161,7 +137,15 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
                 <TrackedBox id={pageFrameId} renderManager={renderManager} className="viewer-page-frame" style={{ height: '100%' }}>
                   <div className="viewer-capture-area" style={{ height: '100%' }}>
                     {/* No tap callbacks: the viewer reacts to no touch on the score. */}
-                    <PageFlow pages={[<ShakuhatiPage key="page" model={shown.layout} renderManager={renderManager} score={shown.score} showWatermark fullRefresh={false} />]} />
+                    <PageFlow pages={[<ShakuhatiPage
+                          key="page"
+                          model={shown.layout}
+                          renderManager={renderManager}
+                          score={shown.score}
+                          showWatermark
+                          fullRefresh={false}
+                          onLayout={(layout) => state.pageDrawn(layout)}
+                        />]} />
                   </div>
                 </TrackedBox>
               </div>
