@@ -5,10 +5,12 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { loadingClosed, screenShown, shown, toast } from './support/account-forms';
+import { backButton, pageShown, tabsShown } from './support/editor-page';
 import { type AppPage, startAppSession } from './support/app-session';
 import { privacyShown } from './support/library-gestures';
 import { screenshot } from './support/screenshots';
 import { kinkoMeasureDemo, tozanSentenceDemo } from '../../src/pages/score/preview/shakuhati-demos';
+import { decodeFilePath } from '../../src/commons/score-routes';
 
 const session = startAppSession();
 let viewerId = '';
@@ -248,7 +250,47 @@ describe('the page\'s picture', () => {
   });
 });
 
+/** Chooses a score file on the browse tab; it opens in the viewer. */
+async function chooseFile(page: Page, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page, '.open-score-file').tap();
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) });
+  await pageShown(page, '.viewer-write');
+}
+
 describe('from the tabs', () => {
+  it('a chosen score file is viewed; write opens it in the editor in the viewer\'s place, and back returns to the tabs', async () => {
+    const { page, errors } = await openTabs();
+    await tabsShown(page);
+    await chooseFile(page, '春の海.tvx', kinkoMeasureDemo(0, 'GenWanMin'));
+    await viewerShown(page, false);
+    expect(await actionsOf(page)).toEqual(['write', 'share', 'save-gallery']);
+    expect(await shown(page, '.viewer-labels').textContent()).toBe('琴古流小节横向');
+    await screenshot(page, 'viewer-local');
+
+    await shown(page, '.viewer-write').tap();
+    await pageShown(page, '.blinking-cursor');
+    await screenshot(page, 'viewer-local-write');
+    const url = new URL(page.url());
+    expect(url.pathname).toBe('/score/local');
+    expect(url.searchParams.get('mode')).toBe('edit');
+    expect(decodeFilePath(url.searchParams.get('path')!)).toBe('/tmp/picked/春の海.tvx');
+    await backButton(page).tap();
+    await tabsShown(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('a file that cannot be shown says so, and still opens in the editor', async () => {
+    const { page } = await openTabs();
+    await tabsShown(page);
+    const broken = '<score version="1.0" category="shakuhati"><meta><subtype>kinko</subtype></meta><body model="measure"><measures><measure id="1"/></measures><ranges/></body></score>';
+    await chooseFile(page, 'broken.tvx', broken);
+    expect(await shown(page, '.viewer-failure').textContent()).toBe('曲谱打不开');
+    expect(await actionsOf(page)).toEqual(['write']);
+    await backButton(page).tap();
+    await tabsShown(page);
+  });
+
   it('a public score opens in the viewer and back returns to the list; one that cannot be loaded says so, and back works', async () => {
     const { service } = session();
     const { page } = await openTabs();
