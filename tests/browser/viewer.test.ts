@@ -277,6 +277,12 @@ describe('from the tabs', () => {
     expect(decodeFilePath(url.searchParams.get('path')!)).toBe('/tmp/picked/春の海.tvx');
     await backButton(page).tap();
     await tabsShown(page);
+
+    // The same file again: a new viewer in place of the editor the route showed last.
+    await chooseFile(page, '春の海.tvx', kinkoMeasureDemo(0, 'GenWanMin'));
+    await viewerShown(page, false);
+    await backButton(page).tap();
+    await tabsShown(page);
     expect(errors).toEqual([]);
   });
 

@@ -58,6 +58,7 @@ import { blinkRestartDelayMs, EditorRefresh, type EditorEffect, type EditorOutco
 import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
 import { ShakuhatiPage } from './shakuhati-page';
 import { BackgroundLabels } from './parts/background-labels';
+import { useRevealedPage } from '../../../parts/use-revealed-page';
 import { useBackVeto } from './use-back-veto';
 import { CloudRemoteScoreSource } from '../model/source';
 
@@ -65,22 +66,6 @@ export type { ShakuhatiEditorPageProps } from './shakuhati-editor-opening';
 
 /** After opening, the cursor starts blinking this much later. */
 const openingBlinkDelayMs = 200;
-
-/**
- * Ionic keeps a page invisible until its entrance reveals it. The editor takes the place of its own
- * loading page once the score is read, and a route shown again for a new entry is built afresh: a new
- * page element of a page already entered, which nothing reveals, so it reveals itself (the frame
- * after, should an entrance be under way still).
- */
-function useRevealedPage(inside: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const page = inside.current?.closest('div.ion-page');
-      if (page != null && !page.classList.contains('ion-page-hidden')) page.classList.remove('ion-page-invisible');
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [inside]);
-}
 
 /** The page's insets inside its scroll view: room for the panels at both ends. */
 const pageInsets = { left: 120, top: 8, right: 120, bottom: 20 } as const;

@@ -1,7 +1,7 @@
 // The score viewer: a score shown read-only as one page in a horizontal scroll, with the way to the
 // editor (local files), like or unlike (cloud scores), share and save to the gallery in its header.
 // What it decides lives in shakuhati-viewer-state.ts.
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../../../app-errors';
 import { CustomRenderManager, pageFrameId } from '../../../commons/render-manager';
@@ -11,6 +11,7 @@ import { ResourcePackContext } from '../../../components/pack-picture';
 import { confirmAlert } from '../../../overlays/alerts';
 import { withLoading } from '../../../overlays/loading';
 import { Subpage } from '../../../parts/subpage';
+import { useRevealedPage } from '../../../parts/use-revealed-page';
 import { platform } from '../../../platform';
 import { webAssetReader } from '../../../platform/web-asset-reader';
 import { PageFlow } from '../base/page-flow';
@@ -63,6 +64,8 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
       }),
   );
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const body = useRef<HTMLDivElement>(null);
+  useRevealedPage(body);
 
   useEffect(() => {
     ShakuhatiResourcePack.s8v2.init(webAssetReader(import.meta.env.BASE_URL)).catch((error: unknown) => console.warn(`glyph pack not loaded: ${String(error)}`));
@@ -113,46 +116,48 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
         </div>
       )}
     >
-      {snapshot.loading ? (
-        <Message text={t('loading')} className="viewer-loading" />
-      ) : shown === null ? (
-        <Message text={t('score.load_failed')} className="viewer-failure" />
-      ) : (
-        <ResourcePackContext.Provider value={ShakuhatiResourcePack.s8v2}>
-          <div className="viewer-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
-            <BackgroundLabels keys={snapshot.labelKeys} right={pageInsets.right} className="viewer-labels" />
-            {/* Reversed, so that the scroll starts at its right end, where the page begins. */}
-            <div
-              className="viewer-score-scroll"
-              style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse' }}
-            >
+      <div ref={body} className="viewer-body" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        {snapshot.loading ? (
+          <Message text={t('loading')} className="viewer-loading" />
+        ) : shown === null ? (
+          <Message text={t('score.load_failed')} className="viewer-failure" />
+        ) : (
+          <ResourcePackContext.Provider value={ShakuhatiResourcePack.s8v2}>
+            <div className="viewer-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
+              <BackgroundLabels keys={snapshot.labelKeys} right={pageInsets.right} className="viewer-labels" />
+              {/* Reversed, so that the scroll starts at its right end, where the page begins. */}
               <div
-                style={{
-                  flex: 'none',
-                  height: '100%',
-                  boxSizing: 'border-box',
-                  padding: `${pageInsets.top}px ${pageInsets.right}px ${pageInsets.bottom}px ${pageInsets.leftOfWidth * 100}vw`,
-                }}
+                className="viewer-score-scroll"
+                style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse' }}
               >
-                <TrackedBox id={pageFrameId} renderManager={renderManager} className="viewer-page-frame" style={{ height: '100%' }}>
-                  <div className="viewer-capture-area" style={{ height: '100%' }}>
-                    {/* No tap callbacks: the viewer reacts to no touch on the score. */}
-                    <PageFlow pages={[<ShakuhatiPage
-                          key="page"
-                          model={shown.layout}
-                          renderManager={renderManager}
-                          score={shown.score}
-                          showWatermark
-                          fullRefresh={false}
-                          onLayout={(layout) => state.pageDrawn(layout)}
-                        />]} />
-                  </div>
-                </TrackedBox>
+                <div
+                  style={{
+                    flex: 'none',
+                    height: '100%',
+                    boxSizing: 'border-box',
+                    padding: `${pageInsets.top}px ${pageInsets.right}px ${pageInsets.bottom}px ${pageInsets.leftOfWidth * 100}vw`,
+                  }}
+                >
+                  <TrackedBox id={pageFrameId} renderManager={renderManager} className="viewer-page-frame" style={{ height: '100%' }}>
+                    <div className="viewer-capture-area" style={{ height: '100%' }}>
+                      {/* No tap callbacks: the viewer reacts to no touch on the score. */}
+                      <PageFlow pages={[<ShakuhatiPage
+                            key="page"
+                            model={shown.layout}
+                            renderManager={renderManager}
+                            score={shown.score}
+                            showWatermark
+                            fullRefresh={false}
+                            onLayout={(layout) => state.pageDrawn(layout)}
+                          />]} />
+                    </div>
+                  </TrackedBox>
+                </div>
               </div>
             </div>
-          </div>
-        </ResourcePackContext.Provider>
-      )}
+          </ResourcePackContext.Provider>
+        )}
+      </div>
     </Subpage>
   );
 }
