@@ -107,7 +107,7 @@ describe('sign-in', () => {
     });
 
     it.each([
-      ['the authorize reply holds the state in another letter case', (state: string) => state.replace(/[a-z]/g, (c) => c.toUpperCase()).replace(/^[A-Z]/, (c) => c.toLowerCase())],
+      ['the authorize reply holds the state in another letter case', (state: string) => state.replace(/[a-zA-Z]/g, (c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()))],
       ['the authorize reply holds another state', () => 'AAAAAAAA'],
     ])('%s: ServiceError without message, no token requested', async (_case, changeState) => {
       const mobile = newMobile();
