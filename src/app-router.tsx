@@ -109,9 +109,10 @@ function RouteEntry({ route }: { route: RouteDefinition<ReactNode> }) {
   useIonViewWillEnter(() => showAfresh(latest.current.location));
   // A page replaced by another entry of its own route ("/score/local" in view mode by the same file in
   // edit mode) is not entered again: Ionic keeps the page it shows for the path.
-  const { routeInfo } = useIonRouter();
+  // (Outside Ionic's router, in the component tests, there is no route information.)
+  const routeAction = (useIonRouter().routeInfo as { routeAction?: string } | undefined)?.routeAction;
   useLayoutEffect(() => {
-    if (routeInfo.routeAction === 'replace') showAfresh(location);
+    if (routeAction === 'replace') showAfresh(location);
   });
   return (
     <RouteErrorBoundary key={entry.serial}>
