@@ -68,6 +68,7 @@ const screenLogicFiles = [
   'src/pages/change-password/change-password-form.ts',
   'src/pages/bindings/binding-form.ts',
   'src/pages/bindings/bindings-list.ts',
+  'src/pages/score/shakuhati/shakuhati-viewer-state.ts',
 ];
 
 export default tseslint.config(

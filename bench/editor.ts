@@ -1,7 +1,7 @@
 // The editor in headless Chromium, on the app's production build: a tap on a panel's note button to
 // the frame that shows the note, on a 1,000- and a 5,000-element score (each insert undone before
-// the next); opening the editor on a 1,000-element .tvx file, from the edit icon of the viewer's
-// stand-in page (the file's route) to the first frame with the engraved page; and the gzip size of what the first screen loads and of the editor's
+// the next); opening the editor on a 1,000-element .tvx file, from the write icon of the viewer
+// (the file's route) to the first frame with the engraved page; and the gzip size of what the first screen loads and of the editor's
 // chunk. Milliseconds.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -32,14 +32,14 @@ const engraved = `${shown} svg.shakuhati-page-svg g[data-element-id]`;
 const engravedSegments = `${shown} svg.shakuhati-page-svg g[data-segment-id]`;
 
 /**
- * Opens the file from the browse tab: it opens for viewing (the viewer's stand-in page), whose edit icon
+ * Opens the file from the browse tab: it opens for viewing, and the viewer's write icon
  * opens the editor. Answers the milliseconds from that tap to the first frame with the page engraved.
  */
 async function openFile(page: Page, name: string, { text, segments }: { text: string; segments: number }): Promise<number> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.open-score-file:visible').click();
   await (await chooser).setFiles({ name, mimeType: 'application/xml', buffer: Buffer.from(text) });
-  await page.locator('.viewer-edit:visible').waitFor();
+  await page.locator('.viewer-write:visible').waitFor();
   await page.waitForTimeout(600);
   const opened = page.evaluate(
     ([selector, count]) =>
@@ -55,7 +55,7 @@ async function openFile(page: Page, name: string, { text, segments }: { text: st
       }),
     [engravedSegments, segments] as const,
   );
-  await page.locator('.viewer-edit:visible').click();
+  await page.locator('.viewer-write:visible').click();
   const ms = await opened;
   await page.waitForSelector(`${shown} .blinking-cursor`);
   return ms;
@@ -182,7 +182,7 @@ try {
       openings.push(await openFile(page, `bench-1000-${i}.tvx`, thousand));
       if (i < 5) await leaveEditor(page);
     }
-    console.log(`  open a 1000-element file, first time   ${openings[0].toFixed(1).padStart(7)} ms (the viewer's edit tap -> engraved frame)`);
+    console.log(`  open a 1000-element file, first time   ${openings[0].toFixed(1).padStart(7)} ms (the viewer's write tap -> engraved frame)`);
     console.log(`  open a 1000-element file, again        ${summary(openings.slice(1))} ms`);
     await benchTaps(page, 1000, 5, 40);
     await leaveEditor(page);

@@ -101,11 +101,18 @@ function RouteEntry({ route }: { route: RouteDefinition<ReactNode> }) {
   const shownKey = useRef(location.key);
   // A page shown again for its own history entry (a pop back to it, the browser's forward) keeps its
   // state; a new entry of its route (pushed anew after the page was left) gets a page built afresh.
-  useIonViewWillEnter(() => {
-    const current = latest.current.location;
+  const showAfresh = (current: Location) => {
     if (current.key === shownKey.current || matchPattern(route.pattern, current.pathname) === null) return;
     shownKey.current = current.key;
     setEntry((previous) => ({ location: current, serial: previous.serial + 1 }));
+  };
+  useIonViewWillEnter(() => showAfresh(latest.current.location));
+  // A page replaced by another entry of its own route ("/score/local" in view mode by the same file in
+  // edit mode) is not entered again: Ionic keeps the page it shows for the path.
+  // (Outside Ionic's router, in the component tests, there is no route information.)
+  const routeAction = (useIonRouter().routeInfo as { routeAction?: string } | undefined)?.routeAction;
+  useLayoutEffect(() => {
+    if (routeAction === 'replace') showAfresh(location);
   });
   return (
     <RouteErrorBoundary key={entry.serial}>

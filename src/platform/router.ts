@@ -1,6 +1,8 @@
 export interface NavigateOptions {
   /** Replace the whole navigation stack with the new page. */
   clearStack?: boolean;
+  /** Put the new page in place of the current one, so that going back skips the current one. */
+  replace?: boolean;
 }
 
 /** Navigation over string paths; the app's shell implements it with its router. */
@@ -13,12 +15,13 @@ export interface AppRouter {
 /** A navigation stack in memory, for tests and until the shell puts its router in place. */
 export class MemoryRouter implements AppRouter {
   readonly stack: string[] = [];
-  readonly navigations: { path: string; clearStack: boolean }[] = [];
+  readonly navigations: { path: string; clearStack: boolean; replace?: true }[] = [];
 
   navigate(path: string, options: NavigateOptions = {}): void {
     const clearStack = options.clearStack ?? false;
-    this.navigations.push({ path, clearStack });
+    this.navigations.push(options.replace === true ? { path, clearStack, replace: true } : { path, clearStack });
     if (clearStack) this.stack.length = 0;
+    else if (options.replace === true) this.stack.pop();
     this.stack.push(path);
   }
 
@@ -60,7 +63,7 @@ export class IonicRouter implements AppRouter {
     const absolute = path.startsWith('/') ? path : `/${path}`;
     this.run((navigation) => {
       if (options.clearStack) navigation.navigateRoot(absolute);
-      else navigation.push(absolute, 'forward', 'push');
+      else navigation.push(absolute, 'forward', options.replace === true ? 'replace' : 'push');
     });
   }
 

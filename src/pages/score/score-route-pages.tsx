@@ -1,13 +1,16 @@
 // The pages of the score routes: "/score" (a new score), "/score/local" (a score file) and
 // "/score/cloud/:id" (a cloud score). Each reads its route's parameters once, when it is first drawn,
 // and fails (shown by the route's exception page) when the route names what cannot be opened. The
-// module loads with the first score route opened, together with the editor.
-import { type ReactNode, useEffect, useState } from 'react';
+// module loads with the first score route opened, together with the editor; the viewer loads when a
+// score is first opened for viewing.
+import { lazy, type ReactNode, useEffect, useState } from 'react';
 import type { RouteParams } from '../../commons/route-table';
 import { readCloudScoreRoute, readLocalScoreRoute, readNewScoreRoute, readScoreFileKind, type ScoreFileKind } from '../../commons/score-routes';
 import { platform } from '../../platform';
 import { ScoreSourceType } from './model/source';
 import { EditorMessagePage, loadGlyphPack, ShakuhatiEditorPage } from './shakuhati/shakuhati-editor';
+
+const ShakuhatiViewerPage = lazy(() => import('./shakuhati/shakuhati-viewer'));
 
 // The glyph pack loads while the route reads its score.
 loadGlyphPack();
@@ -47,8 +50,10 @@ function LocalScoreFile({ path, mode, kind }: { path: string; mode: 'view' | 'ed
       live = false;
     };
   }, [kind]);
+  if (read !== null && 'error' in read) throw read.error;
+  // The viewer takes the layout and school from the file it loads, behind its own loading page.
+  if (mode === 'view') return <ShakuhatiViewerPage model={null} ryuha={null} sourceType={ScoreSourceType.local} path={path} />;
   if (read === null) return <EditorMessagePage messageKey="loading" className="editor-loading" />;
-  if ('error' in read) throw read.error;
   const { layout, ryuha } = read.kind;
   return <ShakuhatiEditorPage mode={mode} model={layout} ryuha={ryuha} sourceType={ScoreSourceType.local} path={path} />;
 }
@@ -64,6 +69,9 @@ export function LocalScoreRoute({ params }: ScoreRouteProps): ReactNode {
 
 export function CloudScoreRoute({ params }: ScoreRouteProps): ReactNode {
   const [route] = useState(() => readCloudScoreRoute(params));
+  if (route.mode === 'view') {
+    return <ShakuhatiViewerPage model={route.layout} ryuha={route.ryuha} sourceType={ScoreSourceType.cloud} scoreId={route.scoreId} version={route.version} />;
+  }
   return (
     <ShakuhatiEditorPage mode={route.mode} model={route.layout} ryuha={route.ryuha} sourceType={ScoreSourceType.cloud} scoreId={route.scoreId} version={route.version} />
   );

@@ -192,15 +192,15 @@ export async function tabsShown(page: Page): Promise<void> {
 }
 
 /**
- * Opens a score file from the browse tab's file chooser: it opens for viewing (the viewer's stand-in
- * page), and the viewer's edit icon opens it in the editor.
+ * Opens a score file from the browse tab's file chooser: it opens for viewing, and the viewer's write
+ * icon opens it in the editor in the viewer's place.
  */
 export async function openFileForEditing(page: Page, name: string, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await tap(page, page.locator('div.ion-page:not(.ion-page-hidden) .open-score-file'));
   await (await chooser).setFiles({ name, mimeType: 'application/xml', buffer: Buffer.from(text) });
-  await pageShown(page, '.viewer-not-built');
-  await tap(page, page.locator('div.ion-page:not(.ion-page-hidden) .viewer-edit'));
+  await pageShown(page, '.viewer-write');
+  await tap(page, page.locator('div.ion-page:not(.ion-page-hidden) .viewer-write'));
 }
 
 /** The header's back of the page shown. */

@@ -16,8 +16,7 @@ export type EditorMode = 'new' | 'edit';
 
 /** The editor screen's arguments, fixed for the screen's life. */
 export interface ShakuhatiEditorPageProps {
-  /** "view" stands in for the viewer, which is not built yet: the screen opens for editing on request. */
-  mode: EditorMode | 'view';
+  mode: EditorMode;
   /** Sentence or measure; none when the route named no layout the app knows. */
   model: ShakuhatiModel | null;
   /** Tozan or Kinko; none when the route named no school the app knows. */

@@ -57,6 +57,8 @@ import { mayLeave, type SaveOverlays, saveCloud, saveLocal, writePagePicture } f
 import { blinkRestartDelayMs, EditorRefresh, type EditorEffect, type EditorOutcome, type ShakuhatiEditorSnapshot } from './shakuhati-editor-state';
 import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
 import { ShakuhatiPage } from './shakuhati-page';
+import { BackgroundLabels } from './parts/background-labels';
+import { useRevealedPage } from '../../../parts/use-revealed-page';
 import { useBackVeto } from './use-back-veto';
 import { CloudRemoteScoreSource } from '../model/source';
 
@@ -65,26 +67,13 @@ export type { ShakuhatiEditorPageProps } from './shakuhati-editor-opening';
 /** After opening, the cursor starts blinking this much later. */
 const openingBlinkDelayMs = 200;
 
-/**
- * Ionic keeps a page invisible until its entrance reveals it. The editor takes the place of its own
- * loading page once the score is read, and a route shown again for a new entry is built afresh: a new
- * page element of a page already entered, which nothing reveals, so it reveals itself (the frame
- * after, should an entrance be under way still).
- */
-function useRevealedPage(inside: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const page = inside.current?.closest('div.ion-page');
-      if (page != null && !page.classList.contains('ion-page-hidden')) page.classList.remove('ion-page-invisible');
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [inside]);
-}
-
 /** The page's insets inside its scroll view: room for the panels at both ends. */
 const pageInsets = { left: 120, top: 8, right: 120, bottom: 20 } as const;
 
-/** The background labels' right edge: inside the page's right inset, clear of the screen's edge. */
+/**
+ * The background labels' right edge: inside the page's right inset, where the page, which starts at its
+ * right end, does not cover them, and clear of the screen's edge.
+ */
 const backgroundLabelsRight = 66;
 
 /** Timeouts that end with the screen. */
@@ -113,14 +102,12 @@ export function loadGlyphPack(): void {
 
 /** The screen: the loading page, then the editor or the failure page. */
 export function ShakuhatiEditorPage(props: ShakuhatiEditorPageProps) {
-  const { t } = useTranslation();
   const [opening, setOpening] = useState<EditorOpening | null>(null);
-  const [opened, setOpened] = useState(() => props);
+  const [opened] = useState(() => props);
   useEffect(() => {
-    if (opened.mode === 'view') return;
     loadGlyphPack();
     let live = true;
-    openEditor({ ...opened, mode: opened.mode }, { reportError: reportUncaughtError, tellServiceFailure })
+    openEditor(opened, { reportError: reportUncaughtError, tellServiceFailure })
       .then((result) => live && setOpening(result))
       .catch((error: unknown) => {
         reportUncaughtError(error);
@@ -130,14 +117,6 @@ export function ShakuhatiEditorPage(props: ShakuhatiEditorPageProps) {
       live = false;
     };
   }, [opened]);
-  if (opened.mode === 'view') {
-    // The viewer is not built yet: its page says so and offers the viewer's edit icon, which opens
-    // the score for editing in its place.
-    const edit = (
-      <AppIconButton key="edit" name="edit" label="edit" className="viewer-edit" size={24} iconSize={24} onTap={() => setOpened({ ...opened, mode: 'edit' })} style={{ marginRight: 5 }} />
-    );
-    return <EditorMessagePage title={t('score.view_title')} messageKey="score.viewer_not_built" className="viewer-not-built" actions={[edit]} />;
-  }
   if (opening == null) return <EditorMessagePage messageKey="loading" className="editor-loading" />;
   if (opening.kind === 'failed') return <EditorMessagePage messageKey={opening.messageKey} className="editor-failure" />;
   return <EditorScreen editor={opening.editor} model={opened.model} ryuha={opened.ryuha} />;
@@ -319,7 +298,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
     >
       <ResourcePackContext.Provider value={ShakuhatiResourcePack.s8v2}>
         <div ref={body} className="editor-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
-          <BackgroundLabels keys={backgroundLabelKeys(model, ryuha)} />
+          <BackgroundLabels keys={backgroundLabelKeys(model, ryuha)} right={backgroundLabelsRight} className="editor-background-labels" />
           <div
             className="editor-score-scroll"
             style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse', overscrollBehaviorX: 'contain' }}
@@ -403,23 +382,6 @@ function Corner({ place, className, children }: { place: { left?: number; right?
   return (
     <div className={className} style={{ position: 'absolute', ...place }}>
       {children}
-    </div>
-  );
-}
-
-/**
- * The school, the layout and the orientation, one narrow column each, running down. They stand in the
- * page's right inset, where the page, which starts at its right end, does not cover them.
- */
-function BackgroundLabels({ keys }: { keys: readonly string[] }) {
-  const { t } = useTranslation();
-  return (
-    <div className="editor-background-labels" style={{ position: 'absolute', top: 25, right: backgroundLabelsRight, display: 'flex', alignItems: 'flex-start', pointerEvents: 'none' }}>
-      {keys.map((key) => (
-        <div key={key} style={{ width: 14, fontSize: 10, lineHeight: '14px', writingMode: 'vertical-rl', whiteSpace: 'nowrap', color: cssColor(AppTheme.light.secondaryTextColor) }}>
-          {t(key)}
-        </div>
-      ))}
     </div>
   );
 }
