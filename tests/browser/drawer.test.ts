@@ -28,6 +28,13 @@ async function tabsShown(page: Page, online: boolean): Promise<void> {
   }, online);
 }
 
+/** A restart of the app. The loads it cuts short (the glyph pictures, say) are the reload's, not the page's faults. */
+async function restart(page: Page, errors: string[]): Promise<void> {
+  await page.reload();
+  const kept = errors.filter((error) => !error.startsWith('net::ERR_ABORTED '));
+  errors.splice(0, errors.length, ...kept);
+}
+
 /** Opens the drawer from the avatar and waits until it has slid in. */
 async function openDrawer(page: Page): Promise<void> {
   await page.locator('.tabs-page:not(.ion-page-hidden) .tabs-avatar').tap();
@@ -145,7 +152,7 @@ describe('the drawer', () => {
       const profile = JSON.parse(localStorage.getItem('tovem.profile')!) as Record<string, unknown>;
       localStorage.setItem('tovem.profile', JSON.stringify({ ...profile, locale: 'zh_CN' }));
     });
-    await page.reload();
+    await restart(page, errors);
     await tabsShown(page, true);
     await openDrawer(page);
     service.requests.length = 0;
@@ -157,7 +164,7 @@ describe('the drawer', () => {
     // The old page is gone: back leaves nothing signed in behind.
     expect(await page.locator('.tabs-page').count()).toBe(1);
 
-    await page.reload();
+    await restart(page, errors);
     await tabsShown(page, false);
     await openDrawer(page);
     expect(await drawerLinks(page)).toEqual(['意见反馈', '隐私声明']);
@@ -214,7 +221,7 @@ describe('the start with a stored sign-in', () => {
       localStorage.setItem('tovem.profile', JSON.stringify(profile));
     });
     service.requests.length = 0;
-    await page.reload();
+    await restart(page, errors);
     await tabsShown(page, true);
     const after = (await storedProfile(page))!;
     expect(after.token?.accessToken).not.toBe(before.token?.accessToken);
