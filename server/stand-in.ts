@@ -324,12 +324,7 @@ export class StandInService {
   addScore(userId: string, score: { fields?: Record<string, unknown>; versions: { content: string; isDraft?: boolean; picture?: Buffer }[] }): string {
     const stored = this.newScore(userId);
     for (const version of score.versions) {
-      const number = this.addVersion(stored, { score: score.fields ?? {}, content: version.content, saveDraft: version.isDraft ?? false });
-      if (version.picture) {
-        const path = `snapshot/${stored.id}/${number}`;
-        this.pictures.set(path, { type: 'image/png', bytes: version.picture });
-        stored.versions.get(number)!.snapshotPath = path;
-      }
+      this.addPicturedVersion(stored, { score: score.fields ?? {}, content: version.content, saveDraft: version.isDraft ?? false }, version.picture);
     }
     this.scores.set(stored.id, stored);
     return stored.id;
@@ -385,7 +380,6 @@ export class StandInService {
   /** Puts a score of the user into the service, newest of all; answers its id. */
   seedScore(userId: string, seed: SeedScore): string {
     const owner = this.existingUser(userId);
-    const time = isoNow();
     const fields: Record<string, unknown> = {
       format: seed.format ?? 'shakuhati',
       subtype1: seed.subtype1 ?? 'sentence',
@@ -396,26 +390,11 @@ export class StandInService {
       composer: seed.composer ?? null,
       author: seed.author ?? null,
     };
-    const score: Score = {
-      id: this.newId('s'),
-      userId: owner.id,
-      creationTime: time,
-      updateTime: time,
-      changeCount: 0,
-      fields,
-      version: null,
-      draftVersion: null,
-      versions: new Map(),
-      likes: new Set(),
-    };
+    const score = this.newScore(owner.id, fields);
     const document = emptyScoreDocument(String(fields['subtype1']), String(fields['subtype2']), seed.title);
     for (const version of seed.versions ?? [{ snapshot: true }]) {
-      const number = this.addVersion(score, { content: version.content ?? document, saveDraft: version.draft ?? false });
-      if (version.snapshot !== undefined) {
-        const path = `snapshot/${score.id}/${number}`;
-        this.pictures.set(path, { type: 'image/png', bytes: version.snapshot === true ? solidPng(8, 12, 0xffffffff) : version.snapshot });
-        score.versions.get(number)!.snapshotPath = path;
-      }
+      const picture = version.snapshot === true ? solidPng(8, 12, 0xffffffff) : version.snapshot;
+      this.addPicturedVersion(score, { content: version.content ?? document, saveDraft: version.draft ?? false }, picture);
     }
     for (const liker of seed.likedBy ?? []) score.likes.add(this.existingUser(liker).id);
     this.scores.set(score.id, score);
@@ -666,7 +645,7 @@ export class StandInService {
     return score;
   }
 
-  private newScore(userId: string): Score {
+  private newScore(userId: string, fields: Record<string, unknown> = {}): Score {
     const time = isoNow();
     return {
       id: this.newId('s'),
@@ -674,7 +653,7 @@ export class StandInService {
       creationTime: time,
       updateTime: time,
       changeCount: 0,
-      fields: {},
+      fields,
       version: null,
       draftVersion: null,
       versions: new Map(),
@@ -703,6 +682,17 @@ export class StandInService {
     } else {
       score.version = number;
       score.draftVersion = null;
+    }
+    return number;
+  }
+
+  /** Stores a version as `addVersion` does, with `picture` (PNG) as its page picture when given; answers its number. */
+  private addPicturedVersion(score: Score, body: Record<string, unknown>, picture: Buffer | undefined): number {
+    const number = this.addVersion(score, body);
+    if (picture !== undefined) {
+      const path = `snapshot/${score.id}/${number}`;
+      this.pictures.set(path, { type: 'image/png', bytes: picture });
+      score.versions.get(number)!.snapshotPath = path;
     }
     return number;
   }

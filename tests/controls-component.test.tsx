@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, createRef, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uncaughtErrorCount } from '../src/app-errors';
 import { Global } from '../src/commons/global';
@@ -13,38 +12,23 @@ import { AppTabBar, TabController, type TabIndexSource } from '../src/components
 import { useLongPress } from '../src/components/long-press';
 import { Subpage } from '../src/parts/subpage';
 import { type AppRouter, MemoryRouter } from '../src/platform/router';
+import { rootPerTest } from './support/test-root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const mount = rootPerTest();
 const theme = AppTheme.light;
 
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 function render(view: ReactNode): void {
-  act(() => root.render(view));
+  mount.render(view);
 }
 
 function $(selector: string): HTMLElement {
-  const found = container.querySelector<HTMLElement>(selector);
+  const found = mount.container.querySelector<HTMLElement>(selector);
   if (found === null) throw new Error(`nothing matches ${selector}`);
   return found;
 }
 
 function $$(selector: string): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(selector)];
+  return [...mount.container.querySelectorAll<HTMLElement>(selector)];
 }
 
 function pointer(target: Element, type: string, init: PointerEventInit = {}): void {
@@ -126,7 +110,7 @@ describe('AppCountdownButton', () => {
     expect([$('button').textContent, vi.getTimerCount()]).toEqual(['send', 0]);
 
     act(() => handle.current!.startCountdown());
-    act(() => root.render(null));
+    render(null);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -166,17 +150,17 @@ describe('AppTabBar', () => {
     const controller = new TabController(1);
     const onTap = vi.fn();
     render(<AppTabBar tabs={tabs} controller={controller} onTap={onTap} />);
-    expect(container.textContent).toBe('云端');
+    expect(mount.container.textContent).toBe('云端');
     const icons = $$('[data-icon]');
     expect(icons.map(iconColor)).toEqual([styled(theme.unselectedColor), styled(theme.selectedColor)]);
 
     click($$('button')[0]);
     expect(onTap).toHaveBeenCalledWith(0);
-    expect(container.textContent).toBe('云端');
+    expect(mount.container.textContent).toBe('云端');
     act(() => {
       controller.index = 0;
     });
-    expect(container.textContent).toBe('本地');
+    expect(mount.container.textContent).toBe('本地');
   });
 
   it('stops listening to a controller it was given before', () => {
@@ -193,7 +177,7 @@ describe('AppTabBar', () => {
     render(<AppTabBar tabs={tabs} controller={source(0)} />);
     render(<AppTabBar tabs={tabs} controller={source(1)} />);
     expect(subscribed).toEqual([1]);
-    expect(container.textContent).toBe('云端');
+    expect(mount.container.textContent).toBe('云端');
   });
 
   it('drops and removes the shadow of its bar, as the action bar does', () => {

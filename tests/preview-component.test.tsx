@@ -1,40 +1,27 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShakuhatiModel, ShakuhatiRyuha } from '../src/pages/score/model/shakuhati';
 import * as demos from '../src/pages/score/preview/shakuhati-demos';
 import { ShakuhatiPreview, type ShakuhatiPreviewProps } from '../src/pages/score/preview/shakuhati-preview';
+import { rootPerTest } from './support/test-root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const mount = rootPerTest();
 
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  vi.restoreAllMocks();
 });
 
 const props: ShakuhatiPreviewProps = { colorSetIndex: 0, fontFamily: 'GenWanMin', model: ShakuhatiModel.measure, ryuha: ShakuhatiRyuha.kinko };
 
 function render(p: ShakuhatiPreviewProps): void {
-  act(() => root.render(<ShakuhatiPreview {...p} />));
+  mount.render(<ShakuhatiPreview {...p} />);
 }
 
 describe('ShakuhatiPreview', () => {
   it('hosts the page of the demo inside its page frame', () => {
     render(props);
-    const frame = container.querySelector('.shakuhati-preview [data-tracked-id="0"]');
+    const frame = mount.container.querySelector('.shakuhati-preview [data-tracked-id="0"]');
     expect(frame?.querySelector('.shakuhati-page')).not.toBeNull();
   });
 
@@ -55,7 +42,7 @@ describe('ShakuhatiPreview', () => {
   it('shows an empty frame, and no page, when the demo cannot be read', () => {
     vi.spyOn(demos, '_loadDemo').mockReturnValue(null);
     render(props);
-    expect(container.querySelector('[data-tracked-id="0"]')).not.toBeNull();
-    expect(container.querySelector('.shakuhati-page')).toBeNull();
+    expect(mount.container.querySelector('[data-tracked-id="0"]')).not.toBeNull();
+    expect(mount.container.querySelector('.shakuhati-page')).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, lazy, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter as LocationRouter, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uncaughtErrorCount } from '../src/app-errors';
@@ -8,18 +7,12 @@ import { routeElements } from '../src/app-router';
 import { Global } from '../src/commons/global';
 import { _p, RouteTable } from '../src/commons/route-table';
 import { type AppRouter, MemoryRouter } from '../src/platform/router';
+import { rootPerTest } from './support/test-root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
 let router: MemoryRouter;
 let saved: AppRouter;
 
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   saved = Global.router;
   Global.router = router = new MemoryRouter();
   // React prints the errors its boundaries catch.
@@ -27,11 +20,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   Global.router = saved;
-  vi.restoreAllMocks();
 });
+
+// After the router's hooks: the root is unmounted before the router is given back.
+const mount = rootPerTest();
 
 function Broken(): ReactNode {
   throw new TypeError('the page cannot draw');
@@ -48,24 +41,22 @@ const LazyPage = lazy(async () => ({ default: () => <p className="page">loaded l
 table.defineRoute('/lazy', () => <LazyPage />);
 
 async function open(location: string): Promise<void> {
-  await act(async () =>
-    root.render(
-      <LocationRouter initialEntries={[location]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <Routes>{routeElements(table)}</Routes>
-      </LocationRouter>,
-    ),
+  await mount.renderSettled(
+    <LocationRouter initialEntries={[location]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <Routes>{routeElements(table)}</Routes>
+    </LocationRouter>,
   );
 }
 
 describe('mounted routes', () => {
   it('build the page from the path parameters and every query value', async () => {
     await open('/score/cloud/12?version=3&tag=a+b&tag=%E5%B0%BA');
-    expect(container.querySelector('.page')?.textContent).toBe(JSON.stringify({ id: ['12'], version: ['3'], tag: ['a b', '尺'] }));
+    expect(mount.container.querySelector('.page')?.textContent).toBe(JSON.stringify({ id: ['12'], version: ['3'], tag: ['a b', '尺'] }));
   });
 
   it('load a lazy page with its route', async () => {
     await open('/lazy');
-    expect(container.querySelector('.page')?.textContent).toBe('loaded later');
+    expect(mount.container.querySelector('.page')?.textContent).toBe('loaded later');
   });
 
   it.each([
@@ -74,11 +65,11 @@ describe('mounted routes', () => {
   ])('show the exception page when %s fails, count the error, and lead back to the tabs', async (_case, location, text) => {
     const before = uncaughtErrorCount();
     await open(location);
-    expect(container.querySelector('.page')).toBeNull();
-    expect(container.querySelector('.exception-details-text')?.textContent).toBe(text);
+    expect(mount.container.querySelector('.page')).toBeNull();
+    expect(mount.container.querySelector('.exception-details-text')?.textContent).toBe(text);
     expect(uncaughtErrorCount()).toBe(before + 1);
 
-    act(() => container.querySelector<HTMLButtonElement>('.exception-details button')!.click());
+    act(() => mount.container.querySelector<HTMLButtonElement>('.exception-details button')!.click());
     expect(router.navigations).toEqual([{ path: '/tabs', clearStack: true }]);
   });
 });

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomRenderManager, metricsProbeId } from '../src/commons/render-manager';
 import { ShakuhatiResourcePack } from '../src/pages/score/shakuhati/resource-pack';
 import { ShakuhatiPage } from '../src/pages/score/shakuhati/shakuhati-page';
 import { memoryAssetReader } from '../src/platform/asset-reader';
 import { modelOf, note, sentenceScore, ShakuhatiRyuha } from './support/engrave-fixtures';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { rootPerTest } from './support/test-root';
 
 const asset = (folder: string) => (_: unknown, i: number) => ({ asset: `${folder}/${i}.svg`, heightRatio: 1.5 });
 const manifest = JSON.stringify({
@@ -38,21 +36,8 @@ function placeBoxes() {
 }
 
 describe('ShakuhatiPage', () => {
-  let root: Root;
-  let host: HTMLDivElement;
-
-  beforeEach(() => {
-    placeBoxes();
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-    vi.restoreAllMocks();
-  });
+  const mount = rootPerTest();
+  beforeEach(placeBoxes);
 
   it('measures once, waits for the pack, then draws, registers global boxes and reports taps', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -65,16 +50,16 @@ describe('ShakuhatiPage', () => {
     const page = () => (
       <ShakuhatiPage model={modelOf(score)} renderManager={renderManager} score={score} onMetricsDetermined={onMetricsDetermined} onTapElement={onTapElement} />
     );
-    act(() => root.render(page()));
+    mount.render(page());
 
     expect(onMetricsDetermined.mock.calls).toEqual([[36, 72]]);
     expect(debug).toHaveBeenCalledWith('metrics determined: actualPageSize=720, elementSize=36');
     expect(renderManager.has(metricsProbeId)).toBe(false);
     // The pack is not loaded yet: paper, nothing else.
-    expect(host.querySelector('svg')).toBeNull();
+    expect(mount.container.querySelector('svg')).toBeNull();
 
     await act(() => ShakuhatiResourcePack.s8v2.init(memoryAssetReader(files)));
-    const svg = host.querySelector('svg')!;
+    const svg = mount.container.querySelector('svg')!;
     expect(svg).not.toBeNull();
     expect(svg.querySelectorAll('[data-element-id]')).toHaveLength(2);
     // An index outside the five colour sets draws with set 0.
@@ -102,7 +87,7 @@ describe('ShakuhatiPage', () => {
     act(() => svg.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: box.centerX, clientY: box.centerY })));
     expect(onTapElement.mock.calls).toEqual([[0, 1]]);
 
-    act(() => root.render(page()));
+    mount.render(page());
     expect(onMetricsDetermined).toHaveBeenCalledTimes(1);
   });
 });

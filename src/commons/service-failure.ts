@@ -15,6 +15,20 @@ export function tellServiceFailure(error: unknown): boolean {
 }
 
 /**
+ * Awaits a form's service call: true when it succeeded, false when it failed in a way that
+ * `tellServiceFailure` has told the user. Any other failure goes to the caller.
+ */
+export async function serviceCallSucceeded(call: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await call();
+    return true;
+  } catch (error) {
+    if (tellServiceFailure(error)) return false;
+    throw error;
+  }
+}
+
+/**
  * For handlers that must not fail (list loads): a service failure is told, a fault of the program is
  * printed with its stack; only what is not an error at all is thrown on.
  */

@@ -66,6 +66,16 @@ export interface StackedChoiceButtonProps<T> {
   alwaysPopover?: boolean;
 }
 
+/** The props of a stacked button of actions: the markers, dynamics and decorations buttons. */
+export interface StackedActionsButtonProps<A> {
+  /** The face while there are two or more entries. */
+  children?: ReactNode;
+  actions: readonly A[];
+  shape: AppActionButtonShape;
+  popoverDirection: PopoverDirection;
+  onAction?: (action: A) => void;
+}
+
 export function StackedChoiceButton<T>({ face, entries, shape, popoverDirection, entryFace, onChoose, alwaysPopover = false }: StackedChoiceButtonProps<T>) {
   const popover = useStackedPopover(entries.length);
   const { bindAnchor, show, close } = popover;

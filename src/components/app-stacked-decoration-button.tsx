@@ -5,9 +5,7 @@ import { AppTheme, cssColor } from '../commons/theme';
 import { CirclePainter, CircleStyle } from '../pages/score/base/circle-painter';
 import { TrianglePainter, TriangleStyle } from '../pages/score/base/triangle-painter';
 import { ShakuhatiElementDecorationType } from '../pages/score/model/shakuhati';
-import type { AppActionButtonShape } from './app-action-button';
-import { GlyphFace, ItalicLabel, noneLabel, StackedChoiceButton } from './app-stacked-choice-button';
-import type { PopoverDirection } from './app-stacked-popover';
+import { GlyphFace, ItalicLabel, noneLabel, StackedChoiceButton, type StackedActionsButtonProps } from './app-stacked-choice-button';
 import { PainterBox } from './painter-box';
 
 /** One decoration; `type` none removes the decoration. */
@@ -22,14 +20,7 @@ export interface ShakuhatiDecorationAction {
   fontSize?: number | null;
 }
 
-export interface AppStackedDecorationButtonProps {
-  /** The face while there are two or more entries. */
-  children?: ReactNode;
-  actions: readonly ShakuhatiDecorationAction[];
-  shape: AppActionButtonShape;
-  popoverDirection: PopoverDirection;
-  onAction?: (action: ShakuhatiDecorationAction) => void;
-}
+export type AppStackedDecorationButtonProps = StackedActionsButtonProps<ShakuhatiDecorationAction>;
 
 const black = 0xff000000;
 

@@ -1,9 +1,7 @@
 // The dynamics button: each entry shows its SMuFL glyph; the removal entry reads "无".
 import type { ReactNode } from 'react';
 import type { DynamicType } from '../pages/score/model/shakuhati';
-import type { AppActionButtonShape } from './app-action-button';
-import { GlyphFace, ItalicLabel, noneLabel, StackedChoiceButton } from './app-stacked-choice-button';
-import type { PopoverDirection } from './app-stacked-popover';
+import { GlyphFace, ItalicLabel, noneLabel, StackedChoiceButton, type StackedActionsButtonProps } from './app-stacked-choice-button';
 
 /** One dynamic; `type` none removes the dynamic. */
 export interface ShakuhatiDynamicAction {
@@ -15,14 +13,7 @@ export interface ShakuhatiDynamicAction {
   fontSize?: number | null;
 }
 
-export interface AppStackedDynamicButtonProps {
-  /** The face while there are two or more entries. */
-  children?: ReactNode;
-  actions: readonly ShakuhatiDynamicAction[];
-  shape: AppActionButtonShape;
-  popoverDirection: PopoverDirection;
-  onAction?: (action: ShakuhatiDynamicAction) => void;
-}
+export type AppStackedDynamicButtonProps = StackedActionsButtonProps<ShakuhatiDynamicAction>;
 
 function dynamicFace(action: ShakuhatiDynamicAction): ReactNode {
   if (action.glyph) return <GlyphFace glyph={action.glyph} fontSize={action.fontSize ?? 24} />;

@@ -1,9 +1,7 @@
 // The markers-and-jumps button: each entry shows its SMuFL glyph, or its label where it has none.
 import type { ReactNode } from 'react';
 import type { ShakuhatiElementType } from '../pages/score/model/shakuhati';
-import type { AppActionButtonShape } from './app-action-button';
-import { GlyphFace, ItalicLabel, StackedChoiceButton } from './app-stacked-choice-button';
-import type { PopoverDirection } from './app-stacked-popover';
+import { GlyphFace, ItalicLabel, StackedChoiceButton, type StackedActionsButtonProps } from './app-stacked-choice-button';
 
 /** One marker or jump. */
 export interface ShakuhatiExtraAction {
@@ -16,14 +14,7 @@ export interface ShakuhatiExtraAction {
   glyph?: string | null;
 }
 
-export interface AppStackedExtraButtonProps {
-  /** The face while there are two or more entries. */
-  children?: ReactNode;
-  actions: readonly ShakuhatiExtraAction[];
-  shape: AppActionButtonShape;
-  popoverDirection: PopoverDirection;
-  onAction?: (action: ShakuhatiExtraAction) => void;
-}
+export type AppStackedExtraButtonProps = StackedActionsButtonProps<ShakuhatiExtraAction>;
 
 function extraFace(action: ShakuhatiExtraAction): ReactNode {
   return action.glyph ? <GlyphFace glyph={action.glyph} fontSize={24} /> : <ItalicLabel text={action.label} />;

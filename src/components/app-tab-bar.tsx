@@ -1,4 +1,4 @@
-import { type Ref, useCallback, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useCallback, useSyncExternalStore } from 'react';
 import { AppTheme, cssColor } from '../commons/theme';
 import { AppActionBar, type CanDropShadow } from './app-action-bar';
 import { AppIcon } from './app-icon';
@@ -45,6 +45,42 @@ export class TabController implements TabIndexSource {
   }
 }
 
+export interface TabButtonProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  className?: string;
+  /** The bar's look of the header, over a plain button's (no border, no background). */
+  style: CSSProperties;
+  children: ReactNode;
+}
+
+/** One header of a tab bar: a tab that its label names, selected or not; the bar gives its look. */
+export function TabButton({ label, selected, onTap, className, style, children }: TabButtonProps) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      className={className}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        WebkitTapHighlightColor: 'transparent',
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 export interface AppTabBarProps {
   tabs: readonly AppTabHeader[];
   controller: TabIndexSource;
@@ -66,29 +102,10 @@ export function AppTabBar({ tabs, controller, onTap, ref }: AppTabBarProps) {
         {tabs.map((tab, i) => {
           const isSelected = i === selected;
           return (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={isSelected}
-              aria-label={tab.label}
-              onClick={() => onTap?.(i)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 4,
-                height: 50,
-                padding: '0 12px',
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-                touchAction: 'manipulation',
-                WebkitTapHighlightColor: 'transparent',
-              }}
-            >
+            <TabButton key={i} label={tab.label} selected={isSelected} onTap={() => onTap?.(i)} style={{ gap: 4, height: 50, padding: '0 12px' }}>
               <AppIcon name={tab.iconName} size={28} color={isSelected ? theme.selectedColor : theme.unselectedColor} />
               {isSelected && <span style={{ color: cssColor(theme.selectedColor), fontFamily: appFontFamily, fontSize: 14, whiteSpace: 'nowrap' }}>{tab.label}</span>}
-            </button>
+            </TabButton>
           );
         })}
       </div>

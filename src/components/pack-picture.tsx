@@ -4,6 +4,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore } from 'react'
 import { AppTheme, type Argb, cssColor } from '../commons/theme';
 import { placedPictureMarkup } from '../pages/score/base/picture-markup';
 import { type AssetResource, ShakuhatiResourcePack } from '../pages/score/shakuhati/resource-pack';
+import type { ShakuhatiPictures } from '../pages/score/shakuhati/shakuhati-layout-context';
 
 /** The pack the editor's panels and buttons draw from; the app's one pack unless a screen gives another. */
 export const ResourcePackContext = createContext<ShakuhatiResourcePack>(ShakuhatiResourcePack.s8v2);
@@ -16,16 +17,8 @@ export function useResourcePack(pack?: ShakuhatiResourcePack): ShakuhatiResource
   return used;
 }
 
-export type PackList =
-  | 'numberAssets'
-  | 'tozanAssets'
-  | 'kinkoAssets'
-  | 'kinkoTimeAssets'
-  | 'intervalAssets'
-  | 'restAssets'
-  | 'speedAssets'
-  | 'techAssets'
-  | 'miscAssets';
+/** The pack's lists of pictures. */
+export type PackList = Exclude<keyof ShakuhatiPictures, 'pictureMarkup'>;
 
 /** The entry at `index` of a list; none before the pack has loaded or past the list's end. */
 export function packEntry(pack: ShakuhatiResourcePack, list: PackList, index: number): AssetResource | undefined {

@@ -1,11 +1,12 @@
 import { IonContent, IonInput } from '@ionic/react';
-import { type CSSProperties, type ReactNode, type Ref, type RefObject, useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../app-errors';
 import type { FieldKeyboard, FieldView } from '../commons/form-model';
 import type { Store } from '../commons/store';
 import { AppTheme, cssColor, type Argb } from '../commons/theme';
-import { elevatedButtonStyle } from '../components/app-countdown-button';
+import { verifyCodeCountdownSeconds } from '../commons/verify-code';
+import { AppCountdownButton, type AppCountdownButtonHandle, elevatedButtonStyle } from '../components/app-countdown-button';
 import { AppIcon } from '../components/app-icon';
 import { AppIconButton } from '../components/app-icon-button';
 import { appFontFamily } from '../components/text-style';
@@ -28,7 +29,7 @@ export function runLoading(work: () => Promise<boolean>, then?: (succeeded: bool
 
 const inputTypes: Record<FieldKeyboard, 'text' | 'email' | 'tel'> = { text: 'text', email: 'email', tel: 'tel', numeric: 'text' };
 
-export interface AccountFieldProps<F extends string> {
+interface AccountFieldProps<F extends string> {
   field: FieldView<F>;
   /** The icon in front of the field. */
   icon: string;
@@ -45,7 +46,7 @@ export interface AccountFieldProps<F extends string> {
  * its message, the counter of a field with a limit, and an eye button for a secret. A prefix ("+86 ")
  * is shown before the text once there is text or the field has the focus, and is never part of it.
  */
-export function AccountField<F extends string>({ field, icon, onText, onToggleRevealed, end, inputRef }: AccountFieldProps<F>) {
+function AccountField<F extends string>({ field, icon, onText, onToggleRevealed, end, inputRef }: AccountFieldProps<F>) {
   const { t } = useTranslation();
   const theme = AppTheme.light;
   const [focused, setFocused] = useState(false);
@@ -100,7 +101,7 @@ export function AccountField<F extends string>({ field, icon, onText, onToggleRe
 }
 
 /** The check-code picture, 80 wide; a tap asks for a new one. It is loaded without any request header. */
-export function CheckCodePicture({ url, onReload }: { url: string; onReload: () => void }) {
+function CheckCodePicture({ url, onReload }: { url: string; onReload: () => void }) {
   return (
     <img
       className="check-code-picture"
@@ -117,9 +118,61 @@ export function CheckCodePicture({ url, onReload }: { url: string; onReload: () 
   );
 }
 
-/** The shown field of that name, if shown. */
-export function shownField<F extends string>(fields: readonly FieldView<F>[], name: F): FieldView<F> | undefined {
-  return fields.find((f) => f.name === name);
+/** Asks for a verification code; answers true when it was sent, which starts the countdown. */
+export interface VerifyCodeButton {
+  label: string;
+  send: () => Promise<boolean>;
+}
+
+/** The end of the check-code field: its picture, then the countdown button of a form that sends codes. */
+function CheckCodeControls({ url, onReload, verifyCode }: { url: string; onReload: () => void; verifyCode?: VerifyCodeButton }) {
+  const countdown = useRef<AppCountdownButtonHandle>(null);
+  return (
+    <>
+      <CheckCodePicture url={url} onReload={onReload} />
+      {verifyCode !== undefined && (
+        <AppCountdownButton
+          ref={countdown}
+          seconds={verifyCodeCountdownSeconds}
+          label={verifyCode.label}
+          onPressed={() => runLoading(verifyCode.send, (sent) => sent && countdown.current?.startCountdown())}
+        />
+      )}
+    </>
+  );
+}
+
+/** What the fields of an account form call on their form. */
+export interface AccountFieldsForm<F extends string> {
+  setText(name: F, text: string): void;
+  toggleRevealed(name: F): void;
+  reloadCheckCode(): void;
+}
+
+export interface AccountFieldsProps<F extends string> {
+  form: AccountFieldsForm<F>;
+  fields: readonly FieldView<F>[];
+  icons: Readonly<Record<F, string>>;
+  checkCodeUrl: string;
+  /** The countdown button after the check-code picture, for a form that asks for verification codes. */
+  verifyCode?: VerifyCodeButton;
+  /** The field that `inputRef` reaches. */
+  focus?: { name: F; inputRef: Ref<HTMLIonInputElement> };
+}
+
+/** The shown fields of an account form, the check-code field with its picture (and countdown button) at its end. */
+export function AccountFields<F extends string>({ form, fields, icons, checkCodeUrl, verifyCode, focus }: AccountFieldsProps<F>) {
+  return fields.map((field) => (
+    <AccountField
+      key={field.name}
+      field={field}
+      icon={icons[field.name]}
+      inputRef={field.name === focus?.name ? focus.inputRef : undefined}
+      onText={(name, text) => form.setText(name, text)}
+      onToggleRevealed={(name) => form.toggleRevealed(name)}
+      end={field.name === 'checkCode' ? <CheckCodeControls url={checkCodeUrl} onReload={() => form.reloadCheckCode()} verifyCode={verifyCode} /> : undefined}
+    />
+  ));
 }
 
 export interface FormButtonProps {
@@ -229,7 +282,6 @@ function useFocusedFieldInView(content: RefObject<HTMLIonContentElement | null>,
 }
 
 export interface AccountFormContentProps {
-  contentRef: RefObject<HTMLIonContentElement | null>;
   /** The form's button, kept in view with the focused field when both fit. */
   buttonRef?: RefObject<HTMLElement | null>;
   className?: string;
@@ -237,10 +289,11 @@ export interface AccountFormContentProps {
 }
 
 /** The scrolling area of an account form: padded, at least as tall as the page, the focused field kept in view. */
-export function AccountFormContent({ contentRef, buttonRef, className, children }: AccountFormContentProps) {
-  useFocusedFieldInView(contentRef, buttonRef);
+export function AccountFormContent({ buttonRef, className, children }: AccountFormContentProps) {
+  const content = useRef<HTMLIonContentElement>(null);
+  useFocusedFieldInView(content, buttonRef);
   return (
-    <IonContent ref={contentRef} className={className ? `account-form ${className}` : 'account-form'}>
+    <IonContent ref={content} className={className ? `account-form ${className}` : 'account-form'}>
       <div className="account-form-column">{children}</div>
     </IonContent>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { reportUncaughtError } from '../app-errors';
 import type { ServiceImage } from './image-sources';
 import { serviceImages, type ServiceImageCache } from './service-image-cache';
+import { whileShown } from './while-shown';
 
 /**
  * The object URL to show a picture of the service from, or none while it loads, when it cannot be
@@ -16,18 +16,10 @@ export function useServiceImage(image: ServiceImage | null, cache: ServiceImageC
 
   useEffect(() => {
     if (url === null) return;
-    let live = true;
-    cache.acquire({ url, headers: JSON.parse(headersKey) as Record<string, string> }).then(
-      (objectUrl) => {
-        if (live) setShown({ url, objectUrl });
-      },
-      (error: unknown) => {
-        // The placeholder stays; the failure is the app's to count, as any view's.
-        if (live) reportUncaughtError(error);
-      },
-    );
+    // On a failure the placeholder stays; the failure is the app's to count, as any view's.
+    const stop = whileShown(cache.acquire({ url, headers: JSON.parse(headersKey) as Record<string, string> }), (objectUrl) => setShown({ url, objectUrl }));
     return () => {
-      live = false;
+      stop();
       cache.release(url);
     };
   }, [cache, url, headersKey]);

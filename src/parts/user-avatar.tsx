@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { reportUncaughtError } from '../app-errors';
 import { AppTheme } from '../commons/theme';
 import { AppIcon } from '../components/app-icon';
 import type { ServiceImage } from './image-sources';
 import { useServiceImage } from './use-service-image';
 import { userAvatarImage } from './user-public-info';
+import { whileShown } from './while-shown';
 
 export interface UserAvatarProps {
   /** The user whose avatar is shown. */
@@ -19,20 +19,7 @@ export interface UserAvatarProps {
  */
 export function UserAvatar({ userId, size = 24 }: UserAvatarProps) {
   const [found, setFound] = useState<{ userId: string; image: ServiceImage | null } | null>(null);
-  useEffect(() => {
-    let live = true;
-    userAvatarImage(userId).then(
-      (image) => {
-        if (live) setFound({ userId, image });
-      },
-      (error: unknown) => {
-        if (live) reportUncaughtError(error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+  useEffect(() => whileShown(userAvatarImage(userId), (image) => setFound({ userId, image })), [userId]);
   const image = found !== null && found.userId === userId ? found.image : null;
   const objectUrl = useServiceImage(image);
   return (

@@ -1,38 +1,29 @@
 // Rendering, tapping and pressing in happy-dom for the component tests of the editor's buttons and panels.
 import { setupIonicReact } from '@ionic/react';
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { TestRoot } from './test-root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'ios' });
 
-/** A root mounted in the document for each test, unmounted after it; timers are fake and advance with real time. */
-export function mountPerTest(): { readonly container: HTMLDivElement; render(node: ReactNode): void } {
-  let container: HTMLDivElement;
-  let root: Root;
+/**
+ * A root mounted in the document for each test, unmounted after it with whatever the overlays left in
+ * the document; timers are fake and advance with real time.
+ */
+export function mountPerTest(): TestRoot {
+  const root = new TestRoot();
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
+    root.mount();
   });
   afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
+    root.unmount();
     document.body.innerHTML = '';
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
-  return {
-    get container() {
-      return container;
-    },
-    render(node) {
-      act(() => root.render(node));
-    },
-  };
+  return root;
 }
 
 function pointer(type: string, target: Element, x = 0, y = 0): void {

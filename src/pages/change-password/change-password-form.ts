@@ -1,14 +1,14 @@
 import { Api } from '../../commons/api';
-import { atLeast, field, FormModel, repeats, required, type FieldSpec } from '../../commons/form-model';
+import { atLeast, field, repeats, type FieldSpec } from '../../commons/form-model';
 import { Global } from '../../commons/global';
-import { tellServiceFailure } from '../../commons/service-failure';
-import { checkCodeLength, newCheckCodeUrl } from '../../commons/verify-code';
+import { serviceCallSucceeded } from '../../commons/service-failure';
+import { checkCodeField, CheckCodeFormModel, newCheckCodeUrl, type CheckCodeState } from '../../commons/verify-code';
 import { minPasswordLength } from '../register/register-form';
 
 export type ChangePasswordField = 'checkCode' | 'oldPassword' | 'newPassword' | 'repeatPassword';
 
 const fields: Record<ChangePasswordField, FieldSpec<ChangePasswordField>> = {
-  checkCode: field('changePassword.checkCode', { keyboard: 'numeric', maxLength: checkCodeLength, check: required('changePassword.checkCode_validation_error') }),
+  checkCode: checkCodeField('changePassword.checkCode', 'changePassword.checkCode_validation_error'),
   oldPassword: field('changePassword.oldPassword', {
     hint: 'changePassword.oldPassword_hint',
     secret: true,
@@ -28,21 +28,13 @@ const fields: Record<ChangePasswordField, FieldSpec<ChangePasswordField>> = {
 
 const shown: readonly ChangePasswordField[] = ['checkCode', 'oldPassword', 'newPassword', 'repeatPassword'];
 
-export interface ChangePasswordState {
-  readonly checkCodeUrl: string;
-}
-
 /**
  * The password form. The check code goes with the change itself (there is no code request). The new
  * password's length and its repeat are checked before sending; the service judges the rest.
  */
-export class ChangePasswordForm extends FormModel<ChangePasswordField, ChangePasswordState> {
+export class ChangePasswordForm extends CheckCodeFormModel<ChangePasswordField, CheckCodeState> {
   constructor(private readonly translate: (key: string) => string) {
     super(fields, () => shown, { checkCode: '', oldPassword: '', newPassword: '', repeatPassword: '' }, { checkCodeUrl: newCheckCodeUrl() });
-  }
-
-  reloadCheckCode(): void {
-    this.setState({ checkCodeUrl: newCheckCodeUrl() });
   }
 
   /** Whether the change may be sent: the new password long enough and repeated; shows their messages. */
@@ -54,12 +46,7 @@ export class ChangePasswordForm extends FormModel<ChangePasswordField, ChangePas
   async save(): Promise<boolean> {
     if (!this.check()) return false;
     const { checkCode, oldPassword, newPassword } = this.texts;
-    try {
-      await new Api().changePassword(checkCode, oldPassword, newPassword);
-    } catch (error) {
-      if (tellServiceFailure(error)) return false;
-      throw error;
-    }
+    if (!(await serviceCallSucceeded(() => new Api().changePassword(checkCode, oldPassword, newPassword)))) return false;
     Global.toaster.show(this.translate('changePassword.success'));
     Global.router.back();
     return true;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { translate } from '../../i18n';
-import { AccountField, AccountFormContent, CheckCodePicture, FormButton, runLoading, useStoreSnapshot } from '../../parts/account-form';
+import { AccountFields, AccountFormContent, FormButton, runLoading, useStoreSnapshot } from '../../parts/account-form';
 import { Subpage } from '../../parts/subpage';
 import { ChangePasswordForm, type ChangePasswordField } from './change-password-form';
 
@@ -12,21 +12,11 @@ export function ChangePasswordPage() {
   const { t } = useTranslation();
   const [form] = useState(() => new ChangePasswordForm(translate));
   const state = useStoreSnapshot(form);
-  const content = useRef<HTMLIonContentElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   return (
     <Subpage title={t('changePassword.title')}>
-      <AccountFormContent contentRef={content} buttonRef={button} className="change-password-page">
-        {state.fields.map((field) => (
-          <AccountField
-            key={field.name}
-            field={field}
-            icon={icons[field.name]}
-            onText={(name, text) => form.setText(name, text)}
-            onToggleRevealed={(name) => form.toggleRevealed(name)}
-            end={field.name === 'checkCode' ? <CheckCodePicture url={state.checkCodeUrl} onReload={() => form.reloadCheckCode()} /> : undefined}
-          />
-        ))}
+      <AccountFormContent buttonRef={button} className="change-password-page">
+        <AccountFields form={form} fields={state.fields} icons={icons} checkCodeUrl={state.checkCodeUrl} />
         <FormButton ref={button} height={55} label={t('changePassword.action')} onClick={() => form.check() && runLoading(() => form.save())} />
       </AccountFormContent>
     </Subpage>

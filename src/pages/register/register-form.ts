@@ -1,8 +1,16 @@
 import { Api } from '../../commons/api';
-import { atLeast, field, FormModel, repeats, required, type FieldSpec } from '../../commons/form-model';
+import { atLeast, field, repeats, required, type FieldSpec } from '../../commons/form-model';
 import { Global } from '../../commons/global';
-import { tellServiceFailure } from '../../commons/service-failure';
-import { checkCodeLength, newCheckCodeUrl, requestVerifyCode, verifyCodeLength, type CodeChannel } from '../../commons/verify-code';
+import { serviceCallSucceeded } from '../../commons/service-failure';
+import {
+  checkCodeField,
+  CheckCodeFormModel,
+  newCheckCodeUrl,
+  requestVerifyCode,
+  verifyCodeField,
+  type CheckCodeState,
+  type CodeChannel,
+} from '../../commons/verify-code';
 import { UserRegistrationDto } from '../../models/userRegistrationDto';
 
 export type RegisterField = 'mobile' | 'email' | 'checkCode' | 'verifyCode' | 'nickname' | 'password' | 'passwordAgain';
@@ -20,13 +28,8 @@ export const minPasswordLength = 6;
 const fields: Record<RegisterField, FieldSpec<RegisterField>> = {
   mobile: field('register.mobile', { hint: 'register.mobile_hint', keyboard: 'numeric', maxLength: 11, prefix: '+86 ', check: required('register.mobile_error') }),
   email: field('register.email', { hint: 'register.email_hint', keyboard: 'email', check: required('register.email_error') }),
-  checkCode: field('register.checkcode', { keyboard: 'numeric', maxLength: checkCodeLength, check: required('register.checkcode_error') }),
-  verifyCode: field('register.verify_code', {
-    hint: 'register.verify_code_hint',
-    keyboard: 'numeric',
-    maxLength: verifyCodeLength,
-    check: required('register.verify_code_error'),
-  }),
+  checkCode: checkCodeField('register.checkcode', 'register.checkcode_error'),
+  verifyCode: verifyCodeField('register.verify_code'),
   nickname: field('register.nickname', { hint: 'register.nickname_hint', maxLength: 20, check: required('register.nickname_error') }),
   password: field('register.password', { hint: 'register.password_hint', secret: true, check: atLeast(minPasswordLength, 'register.password_error') }),
   passwordAgain: field('register.password_again', {
@@ -38,9 +41,8 @@ const fields: Record<RegisterField, FieldSpec<RegisterField>> = {
 
 const accountField: Record<CodeChannel, RegisterField> = { MOBILE: 'mobile', EMAIL: 'email' };
 
-export interface RegisterState {
+export interface RegisterState extends CheckCodeState {
   readonly mode: CodeChannel;
-  readonly checkCodeUrl: string;
 }
 
 /**
@@ -48,7 +50,7 @@ export interface RegisterState {
  * are checked before anything is sent, since a mistyped password would make an account nobody can
  * sign in to. After registering, the new account signs in and the app goes online.
  */
-export class RegisterForm extends FormModel<RegisterField, RegisterState> {
+export class RegisterForm extends CheckCodeFormModel<RegisterField, RegisterState> {
   constructor(private readonly translate: (key: string) => string) {
     super(
       fields,
@@ -60,10 +62,6 @@ export class RegisterForm extends FormModel<RegisterField, RegisterState> {
 
   selectMode(mode: CodeChannel): void {
     this.setState({ mode });
-  }
-
-  reloadCheckCode(): void {
-    this.setState({ checkCodeUrl: newCheckCodeUrl() });
   }
 
   /** The countdown button: a code to the mobile number or the e-mail address; no toast. True when sent. */
@@ -94,14 +92,12 @@ export class RegisterForm extends FormModel<RegisterField, RegisterState> {
       displayName: texts.nickname,
       password: texts.password,
     });
-    try {
+    const signedIn = await serviceCallSucceeded(async () => {
       await new Api().registerUser(registration);
       Global.toaster.show(this.translate('register.success'));
       await new Api().signIn(mode, subject, texts.password);
-    } catch (error) {
-      if (tellServiceFailure(error)) return false;
-      throw error;
-    }
+    });
+    if (!signedIn) return false;
     Global.janalytics.onLoginEvent('PASSWORD', true);
     Global.online = true;
     Global.router.navigate('/tabs', { clearStack: true });

@@ -3,10 +3,8 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppTheme, cssColor } from '../../commons/theme';
 import type { CodeChannel } from '../../commons/verify-code';
-import { verifyCodeCountdownSeconds } from '../../commons/verify-code';
-import { AppCountdownButton, type AppCountdownButtonHandle } from '../../components/app-countdown-button';
 import { translate } from '../../i18n';
-import { AccountField, AccountFormContent, CheckCodePicture, FormButton, runLoading, useStoreSnapshot } from '../../parts/account-form';
+import { AccountFields, AccountFormContent, FormButton, runLoading, useStoreSnapshot } from '../../parts/account-form';
 import { Subpage } from '../../parts/subpage';
 import { RegisterForm, registerModeKey, registerModes, type RegisterField } from './register-form';
 
@@ -26,19 +24,11 @@ export function RegisterPage() {
   const theme = AppTheme.light;
   const [form] = useState(() => new RegisterForm(translate));
   const state = useStoreSnapshot(form);
-  const content = useRef<HTMLIonContentElement>(null);
   const button = useRef<HTMLButtonElement>(null);
-  const countdown = useRef<AppCountdownButtonHandle>(null);
-
-  const sendVerifyCode = () =>
-    runLoading(
-      () => form.sendVerifyCode(),
-      (sent) => sent && countdown.current?.startCountdown(),
-    );
 
   return (
     <Subpage title={t('register.title')}>
-      <AccountFormContent contentRef={content} buttonRef={button} className="register-page">
+      <AccountFormContent buttonRef={button} className="register-page">
         <p className="register-hint" style={{ margin: '4px 0 8px', fontSize: 12, lineHeight: 1.5, color: cssColor(theme.secondaryTextColor) }}>
           {t('register.page_hint')}
         </p>
@@ -61,23 +51,13 @@ export function RegisterPage() {
             </IonRadio>
           ))}
         </IonRadioGroup>
-        {state.fields.map((field) => (
-          <AccountField
-            key={field.name}
-            field={field}
-            icon={icons[field.name]}
-            onText={(name, text) => form.setText(name, text)}
-            onToggleRevealed={(name) => form.toggleRevealed(name)}
-            end={
-              field.name === 'checkCode' ? (
-                <>
-                  <CheckCodePicture url={state.checkCodeUrl} onReload={() => form.reloadCheckCode()} />
-                  <AppCountdownButton ref={countdown} seconds={verifyCodeCountdownSeconds} label={t('register.send_verify_code')} onPressed={sendVerifyCode} />
-                </>
-              ) : undefined
-            }
-          />
-        ))}
+        <AccountFields
+          form={form}
+          fields={state.fields}
+          icons={icons}
+          checkCodeUrl={state.checkCodeUrl}
+          verifyCode={{ label: t('register.send_verify_code'), send: () => form.sendVerifyCode() }}
+        />
         <FormButton ref={button} label={t('register.action')} onClick={() => form.check() && runLoading(() => form.register())} />
       </AccountFormContent>
     </Subpage>

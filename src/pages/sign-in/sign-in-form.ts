@@ -1,8 +1,8 @@
 import { Api } from '../../commons/api';
-import { field, FormModel, required, type FieldSpec } from '../../commons/form-model';
+import { field, required, type FieldSpec } from '../../commons/form-model';
 import { Global } from '../../commons/global';
-import { tellServiceFailure } from '../../commons/service-failure';
-import { checkCodeLength, newCheckCodeUrl, requestVerifyCode, verifyCodeLength } from '../../commons/verify-code';
+import { serviceCallSucceeded } from '../../commons/service-failure';
+import { checkCodeField, CheckCodeFormModel, newCheckCodeUrl, requestVerifyCode, verifyCodeField, type CheckCodeState } from '../../commons/verify-code';
 import { enumValues } from '../../utils/enums';
 
 /** The ways to sign in, in the order of their buttons. */
@@ -25,13 +25,8 @@ const fields: Record<SignInField, FieldSpec<SignInField>> = {
   email: field('signIn.email', { hint: 'signIn.email_hint', keyboard: 'email', check: required('signIn.email_validation_error') }),
   mobile: field('signIn.mobile', { hint: 'signIn.mobile_hint', keyboard: 'tel', prefix: '+86 ', check: required('signIn.mobile_validation_error') }),
   password: field('signIn.password', { hint: 'signIn.password_hint', secret: true, check: required('signIn.password_validation_error') }),
-  checkCode: field('register.checkcode', { keyboard: 'numeric', maxLength: checkCodeLength, check: required('register.checkcode_error') }),
-  verifyCode: field('register.verify_code', {
-    hint: 'register.verify_code_hint',
-    keyboard: 'numeric',
-    maxLength: verifyCodeLength,
-    check: required('register.verify_code_error'),
-  }),
+  checkCode: checkCodeField('register.checkcode', 'register.checkcode_error'),
+  verifyCode: verifyCodeField('register.verify_code'),
 };
 
 const fieldsOfMode: Record<SignInMode, readonly SignInField[]> = {
@@ -40,11 +35,10 @@ const fieldsOfMode: Record<SignInMode, readonly SignInField[]> = {
   [SignInMode.mobile_verify_code]: ['mobile', 'checkCode', 'verifyCode'],
 };
 
-export interface SignInState {
+export interface SignInState extends CheckCodeState {
   readonly mode: SignInMode;
   /** The agreement box; the sign-in button works only while it is ticked. */
   readonly agreed: boolean;
-  readonly checkCodeUrl: string;
   /** The field that takes the focus when the screen opens. */
   readonly initialFocus: SignInField;
 }
@@ -60,7 +54,7 @@ function isEmailAddress(name: string): boolean {
  * the password; without one, the mobile field has the focus. Every shown field is checked before the
  * sign-in is sent; texts go out as typed.
  */
-export class SignInForm extends FormModel<SignInField, SignInState> {
+export class SignInForm extends CheckCodeFormModel<SignInField, SignInState> {
   constructor(
     /** The route's "after": "back" closes the screen after signing in, else the tabs replace the stack. */
     private readonly after: string | null,
@@ -86,11 +80,6 @@ export class SignInForm extends FormModel<SignInField, SignInState> {
     this.setState({ agreed });
   }
 
-  /** A tap on the check-code picture: a new picture. */
-  reloadCheckCode(): void {
-    this.setState({ checkCodeUrl: newCheckCodeUrl() });
-  }
-
   /** Whether the sign-in may be sent: the agreement ticked and every shown field passing; shows their messages. */
   check(): boolean {
     return this.state.agreed && this.validate();
@@ -106,12 +95,7 @@ export class SignInForm extends FormModel<SignInField, SignInState> {
     const { email, mobile, password, verifyCode } = this.texts;
     const useCode = mode === SignInMode.mobile_verify_code;
     const [binding, subject] = mode === SignInMode.email_password ? ['EMAIL', email] : ['MOBILE', mobile];
-    try {
-      await new Api().signIn(binding, subject, useCode ? verifyCode : password, { isUseVerifyCode: useCode });
-    } catch (error) {
-      if (tellServiceFailure(error)) return false;
-      throw error;
-    }
+    if (!(await serviceCallSucceeded(() => new Api().signIn(binding, subject, useCode ? verifyCode : password, { isUseVerifyCode: useCode })))) return false;
     Global.janalytics.onLoginEvent(mode, true);
     Global.online = true;
     if (this.after === 'back') Global.router.back();

@@ -3,10 +3,8 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../commons/global';
 import { AppTheme, cssColor } from '../../commons/theme';
-import { verifyCodeCountdownSeconds } from '../../commons/verify-code';
-import { AppCountdownButton, type AppCountdownButtonHandle } from '../../components/app-countdown-button';
 import { translate } from '../../i18n';
-import { AccountField, AccountFormContent, CheckCodePicture, FormButton, runLoading, TextButton, useStoreSnapshot } from '../../parts/account-form';
+import { AccountFields, AccountFormContent, FormButton, runLoading, TextButton, useStoreSnapshot } from '../../parts/account-form';
 import { Subpage } from '../../parts/subpage';
 import { SignInForm, signInModeKey, signInModes, type SignInField } from './sign-in-form';
 
@@ -18,22 +16,14 @@ export function SignInPage({ after }: { after: string | null }) {
   const theme = AppTheme.light;
   const [form] = useState(() => new SignInForm(after, translate));
   const state = useStoreSnapshot(form);
-  const content = useRef<HTMLIonContentElement>(null);
   const button = useRef<HTMLButtonElement>(null);
-  const countdown = useRef<AppCountdownButtonHandle>(null);
   const firstFocus = useRef<HTMLIonInputElement>(null);
 
   useIonViewDidEnter(() => void firstFocus.current?.setFocus());
 
-  const sendVerifyCode = () =>
-    runLoading(
-      () => form.sendVerifyCode(),
-      (sent) => sent && countdown.current?.startCountdown(),
-    );
-
   return (
     <Subpage>
-      <AccountFormContent contentRef={content} buttonRef={button} className="sign-in-page">
+      <AccountFormContent buttonRef={button} className="sign-in-page">
         <img className="sign-in-logo" src="/assets/icon/tovem-icon.png" alt="" width={100} style={{ alignSelf: 'center', width: 100, height: 'auto', margin: '8px 0' }} />
         <div className="sign-in-modes" style={{ display: 'flex', justifyContent: 'space-between', margin: '0 -4px' }}>
           {signInModes.map((mode) => (
@@ -47,24 +37,14 @@ export function SignInPage({ after }: { after: string | null }) {
             </TextButton>
           ))}
         </div>
-        {state.fields.map((field) => (
-          <AccountField
-            key={field.name}
-            field={field}
-            icon={icons[field.name]}
-            inputRef={field.name === state.initialFocus ? firstFocus : undefined}
-            onText={(name, text) => form.setText(name, text)}
-            onToggleRevealed={(name) => form.toggleRevealed(name)}
-            end={
-              field.name === 'checkCode' ? (
-                <>
-                  <CheckCodePicture url={state.checkCodeUrl} onReload={() => form.reloadCheckCode()} />
-                  <AppCountdownButton ref={countdown} seconds={verifyCodeCountdownSeconds} label={t('register.send_verify_code')} onPressed={sendVerifyCode} />
-                </>
-              ) : undefined
-            }
-          />
-        ))}
+        <AccountFields
+          form={form}
+          fields={state.fields}
+          icons={icons}
+          checkCodeUrl={state.checkCodeUrl}
+          verifyCode={{ label: t('register.send_verify_code'), send: () => form.sendVerifyCode() }}
+          focus={{ name: state.initialFocus, inputRef: firstFocus }}
+        />
         <FormButton ref={button} label={t('signIn.action')} enabled={state.agreed} onClick={() => form.check() && runLoading(() => form.signIn())} />
         <TextButton className="sign-in-to-register" style={{ alignSelf: 'center', marginTop: 8 }} onClick={() => Global.router.navigate('/register')}>
           {t('signIn.to_register')}

@@ -1,6 +1,7 @@
 import { AppTheme, cssColor, type Argb } from '../../commons/theme';
 import { AppIcon } from '../../components/app-icon';
 import { withAlpha } from '../../components/app-icon-button';
+import { TabButton } from '../../components/app-tab-bar';
 import { appFontFamily } from '../../components/text-style';
 
 export interface BottomBarItem {
@@ -38,28 +39,20 @@ export function TabsBottomBar({ items, selected, onTap }: TabsBottomBarProps) {
       {items.map((item, i) => {
         const isSelected = i === selected;
         return (
-          <button
+          <TabButton
             key={i}
-            type="button"
-            role="tab"
-            aria-selected={isSelected}
-            aria-label={item.label}
+            label={item.label}
+            selected={isSelected}
             className="tabs-bottom-item"
-            onClick={() => onTap(i)}
+            onTap={() => onTap(i)}
             style={{
-              display: 'flex',
-              alignItems: 'center',
               gap: isSelected ? 8 : 0,
               height: 44,
               padding: '10px 16px',
               boxSizing: 'border-box',
-              border: 'none',
               borderRadius: 22,
               background: isSelected ? cssColor(pill) : 'transparent',
               transition: `background-color ${selectionMotion}, gap ${selectionMotion}`,
-              cursor: 'pointer',
-              touchAction: 'manipulation',
-              WebkitTapHighlightColor: 'transparent',
             }}
           >
             {isSelected ? (
@@ -80,7 +73,7 @@ export function TabsBottomBar({ items, selected, onTap }: TabsBottomBarProps) {
             >
               {item.label}
             </span>
-          </button>
+          </TabButton>
         );
       })}
     </nav>

@@ -1,20 +1,10 @@
 // The shared controls, overlays and routes on an Ionic app of their own, for the browser tests. Loaded
 // only when a test asks for it, so that Ionic's styles stay off the other tests' pages.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { Routes, useLocation } from 'react-router-dom';
-import { IonicRouterBinding, routeElements } from '../../../src/app-router';
+import { useLocation } from 'react-router-dom';
 import { Global } from '../../../src/commons/global';
 import { _p, RouteTable } from '../../../src/commons/route-table';
 import { AppTheme } from '../../../src/commons/theme';
-import { appFontFamily } from '../../../src/components/text-style';
 import { AppCard } from '../../../src/components/app-card';
 import { AppCircleIcon } from '../../../src/components/app-circle-icon';
 import { AppCountdownButton } from '../../../src/components/app-countdown-button';
@@ -22,12 +12,11 @@ import { AppIconButton } from '../../../src/components/app-icon-button';
 import { AppSwipeButton } from '../../../src/components/app-swipe-button';
 import { AppTabBar, TabController } from '../../../src/components/app-tab-bar';
 import { confirmAlert } from '../../../src/overlays/alerts';
-import { IonicToaster } from '../../../src/overlays/ionic-toaster';
 import { withLoading } from '../../../src/overlays/loading';
-import { OverlayHost, presentSheet } from '../../../src/overlays/sheet';
+import { presentSheet } from '../../../src/overlays/sheet';
 import { Subpage } from '../../../src/parts/subpage';
-import { IonicRouter } from '../../../src/platform/router';
 import type { ControlsApi } from './harness-api';
+import { mountIonicApp } from './ionic-app';
 
 const theme = AppTheme.light;
 const tabs = new TabController(0);
@@ -121,27 +110,7 @@ function LocationProbe() {
 }
 
 export function mountControls(host: HTMLElement): ControlsApi {
-  setupIonicReact({ mode: 'ios' });
-  document.documentElement.style.setProperty('--ion-font-family', appFontFamily);
-  const router = new IonicRouter();
-  Global.router = router;
-  const toaster = new IonicToaster();
-  Global.toaster = toaster;
-  flushSync(() =>
-    // As the app's root: a failing page is shown by the exception page, not printed.
-    createRoot(host, { onCaughtError: () => {} }).render(
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/']}>
-          <IonicRouterBinding router={router} />
-          <LocationProbe />
-          <IonRouterOutlet>
-            <Routes>{routeElements(table)}</Routes>
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-        <OverlayHost />
-      </IonApp>,
-    ),
-  );
+  const toaster = mountIonicApp(host, table, <LocationProbe />);
   let lastSheet: Promise<string | null> = Promise.resolve(null);
   let lastConfirm: Promise<boolean> = Promise.resolve(false);
   return {

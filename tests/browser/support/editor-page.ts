@@ -45,11 +45,6 @@ export function panelButton(page: Page, panel: string, column: number, row: numb
   return page.locator(`${panel} .actions-panel-column`).nth(column).locator(':scope > .app-button, :scope > .app-stacked-button').nth(row);
 }
 
-/** The panel button whose face is the icon. */
-export function iconButton(page: Page, panel: string, icon: string): Locator {
-  return page.locator(`${panel} .app-button:has([data-icon="${icon}"])`).first();
-}
-
 export const mainPanel = '.editor-main-panel';
 export const secondaryPanel = '.editor-secondary-panel';
 export const historyPanel = '.editor-history-panel';

@@ -1,6 +1,7 @@
 // How the editor screen opens its score: a new empty score of the chosen layout and school, or one
 // loaded from its source. Plain TypeScript: the screen shows what `openEditor` answers.
 import { ScoreInfo } from '../../../models/scoreInfo';
+import { metaTranslates } from '../../../parts/score-type-selection';
 import { enumValueName } from '../../../utils/enums';
 import { CloudRemoteScoreSource, isProgrammingError, ScoreSource, type ScoreSourceType } from '../model/source';
 import {
@@ -39,19 +40,8 @@ export type EditorOpening =
 
 /** The three labels of the page's background, school first. */
 export function backgroundLabelKeys(model: ShakuhatiModel | null, ryuha: ShakuhatiRyuha | null): [string, string, string] {
-  const modelKey =
-    model === ShakuhatiModel.sentence
-      ? 'category.shakuhati.model.sentence_short'
-      : model === ShakuhatiModel.measure
-        ? 'category.shakuhati.model.measure_short'
-        : 'category.unknown';
-  const ryuhaKey =
-    ryuha === ShakuhatiRyuha.tozan
-      ? 'category.shakuhati.ryuha.tozan'
-      : ryuha === ShakuhatiRyuha.kinko
-        ? 'category.shakuhati.ryuha.kinko'
-        : 'category.unknown';
-  return [ryuhaKey, modelKey, 'category.landscape'];
+  const nameKey = (value: ShakuhatiModel | ShakuhatiRyuha | null) => (value === null ? undefined : metaTranslates.get(value)) ?? 'category.unknown';
+  return [nameKey(ryuha), nameKey(model), 'category.landscape'];
 }
 
 /** The service's record of a score not uploaded yet. */

@@ -70,6 +70,12 @@ export const secondarySecondaryColumn: readonly SimpleRow[] = [
   { face: { icon: 'breath', size: 24 }, instruction: ShakuhatiInstruction.addBreath },
 ];
 
+/** The glyph the page engraves a marker, jump or dynamic of that name with, or none. */
+function engravedGlyph(name: string | null | undefined): string | null {
+  const codePoint = lookUp(smuflGlyphMap, name);
+  return codePoint == null ? null : String.fromCodePoint(codePoint);
+}
+
 /** Markers and jumps, in popover order; the glyphs are those the page engraves them with. */
 export const extraActions: readonly ShakuhatiExtraAction[] = (
   [
@@ -86,18 +92,12 @@ export const extraActions: readonly ShakuhatiExtraAction[] = (
     [ShakuhatiElementType.jump, JumpType.ds_al_coda, 'D.S. al Coda'],
     [ShakuhatiElementType.jump, JumpType.ds_al_fine, 'D.S. al Fine'],
   ] as const
-).map(([type, value, label]) => {
-  const codePoint = lookUp(smuflGlyphMap, value);
-  return { type, value: enumValueName(value)!, label, glyph: codePoint == null ? null : String.fromCodePoint(codePoint) };
-});
+).map(([type, value, label]) => ({ type, value: enumValueName(value)!, label, glyph: engravedGlyph(value) }));
 
 /** The removal entry, then every dynamic in declaration order. */
 export const dynamicActions: readonly ShakuhatiDynamicAction[] = [
   { type: null, quarterTurns: 0 },
-  ...enumValues(DynamicType).map((type) => {
-    const codePoint = lookUp(smuflGlyphMap, enumValueName(type));
-    return { type, quarterTurns: 0, glyph: codePoint == null ? null : String.fromCodePoint(codePoint), fontSize: 12 };
-  }),
+  ...enumValues(DynamicType).map((type) => ({ type, quarterTurns: 0, glyph: engravedGlyph(enumValueName(type)), fontSize: 12 })),
 ];
 
 const { fermata, mordent, muraiki, triangle, dot, circleNumber } = ShakuhatiElementDecorationType;
