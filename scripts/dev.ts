@@ -7,7 +7,6 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from '../src/commons/settings';
-import type { RecordedRequest } from '../server/http';
 import { StandInService, type StandInClient } from '../server/stand-in';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,30 +27,14 @@ const settings = readSettings(process.env);
 const clients = Object.values(settings.oauthClients).filter(
   (c): c is StandInClient => c.clientId !== null && c.clientSecret !== null,
 );
+// The stand-in prints every check code and verification code it issues, once each.
 const service = new StandInService({
   clients,
   smsSignId: settings.smsSignId,
   emailCodeAppKey: settings.emailCodeAppKey,
-  recordRequests: true,
+  recordRequests: false,
+  printCodes: true,
 });
-
-function printIssuedCode(request: RecordedRequest): void {
-  const path = request.path;
-  if (request.method === 'GET' && path.endsWith('/checkCode')) {
-    console.log(`[stand-in] check code: ${service.lastCheckCode}`);
-  } else if (request.method === 'POST' && (path.endsWith('/verifyCode') || path.endsWith('/mailVerifyCode'))) {
-    const subject = request.query.find(([key]) => key === 'phone')?.[1] ?? '';
-    const code = service.verificationCodeFor(subject);
-    if (code !== null) console.log(`[stand-in] verification code for ${subject}: ${code}`);
-  }
-}
-
-// The stand-in logs no codes itself. Every request it receives passes through `requests.push` and is
-// answered in the same turn, so the code it issued can be read right after; nothing is kept.
-service.requests.push = (...received: RecordedRequest[]): number => {
-  for (const request of received) setImmediate(() => printIssuedCode(request));
-  return 0;
-};
 
 const serviceUrl = await service.listen(servicePort);
 console.log(`[stand-in] ${serviceUrl} (web client ${process.env['VITE_OAUTH_WEB_CLIENT_ID']})`);

@@ -7,22 +7,39 @@ import { errorTypeOf } from './pages/fatal/fatal-retry';
 import { LandingPage } from './pages/landing';
 import { loadFatalErrorPage, loadPrivacyPage, loadTabsPage } from './pages/screen-loaders';
 
-const FatalErrorPage = lazy(loadFatalErrorPage);
-const PrivacyPage = lazy(loadPrivacyPage);
-const TabsPage = lazy(loadTabsPage);
-
 // The score routes and the editor load with the first score route opened.
 const scoreRoutes = () => import('./pages/score/score-route-pages');
-const NewScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.NewScoreRoute })));
-const LocalScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.LocalScoreRoute })));
-const CloudScoreRoute = lazy(() => scoreRoutes().then((module) => ({ default: module.CloudScoreRoute })));
 
-const SignInPage = lazy(() => import('./pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage })));
-const RegisterPage = lazy(() => import('./pages/register/register-page').then((m) => ({ default: m.RegisterPage })));
-const ChangePasswordPage = lazy(() => import('./pages/change-password/change-password-page').then((m) => ({ default: m.ChangePasswordPage })));
-const ManageBindingsPage = lazy(() => import('./pages/bindings/bindings-page').then((m) => ({ default: m.ManageBindingsPage })));
-const UpdateMobileBindingPage = lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateMobileBindingPage })));
-const UpdateEmailBindingPage = lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateEmailBindingPage })));
+/** The screens that load with their routes, by name. */
+export const routeScreens = {
+  FatalErrorPage: lazy(loadFatalErrorPage),
+  PrivacyPage: lazy(loadPrivacyPage),
+  TabsPage: lazy(loadTabsPage),
+  SignInPage: lazy(() => import('./pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage }))),
+  RegisterPage: lazy(() => import('./pages/register/register-page').then((m) => ({ default: m.RegisterPage }))),
+  ChangePasswordPage: lazy(() => import('./pages/change-password/change-password-page').then((m) => ({ default: m.ChangePasswordPage }))),
+  ManageBindingsPage: lazy(() => import('./pages/bindings/bindings-page').then((m) => ({ default: m.ManageBindingsPage }))),
+  UpdateMobileBindingPage: lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateMobileBindingPage }))),
+  UpdateEmailBindingPage: lazy(() => import('./pages/bindings/update-binding-page').then((m) => ({ default: m.UpdateEmailBindingPage }))),
+  NewScoreRoute: lazy(() => scoreRoutes().then((module) => ({ default: module.NewScoreRoute }))),
+  LocalScoreRoute: lazy(() => scoreRoutes().then((module) => ({ default: module.LocalScoreRoute }))),
+  CloudScoreRoute: lazy(() => scoreRoutes().then((module) => ({ default: module.CloudScoreRoute }))),
+};
+
+const {
+  FatalErrorPage,
+  PrivacyPage,
+  TabsPage,
+  SignInPage,
+  RegisterPage,
+  ChangePasswordPage,
+  ManageBindingsPage,
+  UpdateMobileBindingPage,
+  UpdateEmailBindingPage,
+  NewScoreRoute,
+  LocalScoreRoute,
+  CloudScoreRoute,
+} = routeScreens;
 
 /**
  * Every route of the app, in the order they are matched. A screen that is not on the first page loads
@@ -47,5 +64,5 @@ export function defineAppRoutes(table: AppRouteTable): void {
   table.defineRoute('/score/cloud/:id', (params) => <CloudScoreRoute params={params} />);
 }
 
+/** The app's route table; start-up fills it with `defineAppRoutes`. */
 export const appRoutes: AppRouteTable = new RouteTable<ReactNode>();
-defineAppRoutes(appRoutes);

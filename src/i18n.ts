@@ -78,9 +78,10 @@ let active: i18n | null = null;
 
 /**
  * Loads the translations of the stored locale when there is one, else of the device's language,
- * with "zh" beneath them, and makes them the ones `useTranslation` and `translate` read.
+ * with "zh" beneath them, and makes them the ones `useTranslation` and `translate` read. Answers the
+ * file chosen.
  */
-export async function initI18n(locale?: string | null, options: I18nOptions = {}): Promise<void> {
+export async function initI18n(locale?: string | null, options: I18nOptions = {}): Promise<LocaleFile> {
   const device = options.deviceLanguage !== undefined ? options.deviceLanguage : globalThis.navigator?.language;
   const file = localeFileOf(locale != null && locale.trim() !== '' ? locale : device);
   const instance = i18next.createInstance();
@@ -102,6 +103,7 @@ export async function initI18n(locale?: string | null, options: I18nOptions = {}
     },
   });
   active = instance;
+  return file;
 }
 
 /** The text of a translation key for code outside React; the key itself before `initI18n`. */

@@ -3,12 +3,13 @@ import { Api, type UploadFile } from '../src/commons/api';
 import { Global } from '../src/commons/global';
 import { Profile } from '../src/models/profile';
 import { avatarImage, ownAvatarImage, scoreSnapshotImage } from '../src/parts/image-sources';
-import { changeAvatar, changeDisplayName, feedbackHint, feedbackMailLink, signOut } from '../src/parts/drawer-actions';
+import { changeAvatar, changeDisplayName, feedbackHint, feedbackMailLink, sendFeedback, signOut } from '../src/parts/drawer-actions';
 import { ownProfile } from '../src/parts/own-profile';
 import { clearUserPublicInfo, knownAvatarPath, userAvatarImage, userPublicInfo } from '../src/parts/user-public-info';
 import { ScoreInfo } from '../src/models/scoreInfo';
 import { MemoryAnalyticsService } from '../src/platform/analytics';
 import { MemoryPushService } from '../src/platform/push';
+import { MemoryUrlLauncher } from '../src/platform/url-launcher';
 import { client, signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
@@ -181,5 +182,19 @@ describe('feedback', () => {
       'mailto:help@example.com?subject=%E3%80%90%E6%84%8F%E8%A7%81%E5%8F%8D%E9%A6%88%2FFeedback%E3%80%91&body=Feedback%20content...',
     );
     expect(feedbackHint('help@example.com')).toBe('您可以发送电邮至：help@example.com，或加作者微信（具体可咨询圈儿内朋友）');
+  });
+
+  it.each<[string, (launcher: MemoryUrlLauncher) => void, string[], number]>([
+    ['a mail app takes the link', () => {}, ['link'], 0],
+    ['no app can open mail links', (l) => (l.canOpenAnswer = false), [], 1],
+    ['the mail app does not open', (l) => (l.openAnswer = false), ['link'], 1],
+    ['asking fails', (l) => (l.canOpen = () => Promise.reject(new Error('no launcher'))), [], 1],
+  ])('%s: opened %j, the hint shown %i times', async (_case, arrange, opened, hints) => {
+    const launcher = new MemoryUrlLauncher();
+    arrange(launcher);
+    const showHint = vi.fn(async () => {});
+    await sendFeedback(launcher, showHint, 'link');
+    expect(launcher.opened).toEqual(opened);
+    expect(showHint).toHaveBeenCalledTimes(hints);
   });
 });

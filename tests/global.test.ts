@@ -14,6 +14,13 @@ const storedProfile = {
   locale: 'ja',
 };
 
+// What every start-up sends the two plug-ins before the profile is read.
+const analyticsSetUp = [['setDebugMode', false], ['setup', settings.pushAppKey, 'developer-default'], ['initCrashHandler']];
+const pushSetUp = [
+  ['addEventHandler', ['onReceiveNotification', 'onOpenNotification', 'onReceiveMessage']],
+  ['setup', { appKey: settings.pushAppKey, channel: 'developer-default', production: false, debug: true }],
+];
+
 let analytics: MemoryAnalyticsService;
 let push: MemoryPushService;
 
@@ -42,16 +49,16 @@ describe('Global start-up', () => {
   it('restores the profile stored under "profile" and names the account to analytics and push', async () => {
     await Global.init('android', new MemoryPreferencesBackend({ profile: JSON.stringify(storedProfile) }));
     expect(Global.profile.toJson()).toEqual(storedProfile);
-    expect(analytics.calls).toEqual([['identifyAccount', { accountId: 'u1', name: '竹' }]]);
-    expect(push.calls).toEqual([['setAlias', 'u1']]);
+    expect(analytics.calls).toEqual([...analyticsSetUp, ['identifyAccount', { accountId: 'u1', name: '竹' }]]);
+    expect(push.calls).toEqual([...pushSetUp, ['setAlias', 'u1']]);
   });
 
   it('restores a profile stored after sign-out without naming any account', async () => {
     const signedOut = { ...storedProfile, userId: null, userInfo: null, token: null };
     await Global.init('ios', new MemoryPreferencesBackend({ profile: JSON.stringify(signedOut) }));
     expect(Global.profile).toMatchObject({ userId: null, token: null, lastLoginUserMobile: '13800000000', locale: 'ja' });
-    expect(analytics.calls).toEqual([]);
-    expect(push.calls).toEqual([]);
+    expect(analytics.calls).toEqual(analyticsSetUp);
+    expect(push.calls).toEqual(pushSetUp);
   });
 
   it.each([

@@ -115,4 +115,23 @@ describe('the picture cache', () => {
     await b;
     expect([...live]).toEqual([images.peek('b')]);
   });
+
+  it('asks again for a forgotten picture; a view that shows it keeps it until it lets go', async () => {
+    const { cache, fetched, answer, revoked } = fakes();
+    const images = cache(4);
+    const shown = images.acquire(picture('a'));
+    await answer('a');
+    expect(await shown).toBe('blob:1');
+    images.forget('a');
+    expect(revoked).toEqual([]);
+    expect(images.peek('a')).toBeNull();
+    const again = images.acquire(picture('a'));
+    await answer('a');
+    expect(await again).toBe('blob:2');
+    images.release('a');
+    expect(revoked).toEqual(['blob:1']);
+    expect(fetched).toEqual(['a', 'a']);
+    images.forget('a');
+    expect(revoked).toEqual(['blob:1']);
+  });
 });

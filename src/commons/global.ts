@@ -4,10 +4,29 @@ import { PreferencesStore, type PreferencesBackend } from '../platform/preferenc
 import { MemoryPushService, type PushService } from '../platform/push';
 import { MemoryRouter, RouteObserver, type AppRouter } from '../platform/router';
 import type { Toaster } from '../platform/toaster';
-import { oauthClientOf } from './settings';
+import { oauthClientOf, settings } from './settings';
 
 const profileKey = 'profile';
 const boolKeyPrefix = 'pref.local.';
+
+/**
+ * A plug-in call sent without waiting for its answer: a failure, thrown at once or answered later, is
+ * printed and nothing else; start-up never stops for a plug-in.
+ */
+function sendToPlugin(name: string, call: () => unknown): void {
+  const printFailure = (error: unknown) => console.warn(`${name} failed: ${String(error)}`);
+  try {
+    const answer = call();
+    if (answer instanceof Promise) answer.catch(printFailure);
+  } catch (error) {
+    printFailure(error);
+  }
+}
+
+/** A push handler that only prints the event to the debug log. */
+function printPushEvent(prefix: string): (event: Record<string, unknown>) => void {
+  return (event) => console.log(`${prefix} ${JSON.stringify(event)}`);
+}
 
 /** The application state that every screen shares, for the whole run. */
 export class Global {
@@ -33,15 +52,34 @@ export class Global {
   }
 
   /**
-   * Start-up of the shared state: the client values of the platform, the preferences store, and the
-   * profile stored under "profile" (a text that does not read is printed and ignored).
+   * Start-up of the shared state, in this order: the client values of the platform, the analytics and
+   * push set-up (sent without waiting), the routes, the preferences store (the one step waited for),
+   * and the profile stored under "profile" (a text that does not read is printed and ignored).
    */
-  static async init(platform: string, preferences: PreferencesBackend): Promise<void> {
+  static async init(platform: string, preferences: PreferencesBackend, initRoutes: () => void = () => {}): Promise<void> {
     const client = oauthClientOf(platform);
     Global.clientId = client.clientId;
     Global.clientSecret = client.clientSecret;
+    Global._setUpPlugins();
+    initRoutes();
     Global._prefs = await PreferencesStore.open(preferences);
     Global._restoreProfile();
+  }
+
+  private static _setUpPlugins(): void {
+    const analytics = Global.janalytics;
+    const push = Global.jpush;
+    sendToPlugin('analytics setDebugMode', () => analytics.setDebugMode(false));
+    sendToPlugin('analytics setup', () => analytics.setup(settings.pushAppKey, settings.pushChannel));
+    sendToPlugin('analytics initCrashHandler', () => analytics.initCrashHandler());
+    sendToPlugin('push addEventHandler', () =>
+      push.addEventHandler({
+        onReceiveNotification: printPushEvent('[JPush.onReceiveNotification]'),
+        onOpenNotification: printPushEvent('[JPush.onOpenNotification]'),
+        onReceiveMessage: printPushEvent('[JPush.onReceiveMessage]'),
+      }),
+    );
+    sendToPlugin('push setup', () => push.setup({ appKey: settings.pushAppKey, channel: settings.pushChannel, production: Global.isRelease, debug: true }));
   }
 
   private static _restoreProfile(): void {
@@ -57,8 +95,8 @@ export class Global {
     }
     const { userId, userInfo } = Global.profile;
     if (userId !== null && userInfo !== null) {
-      Global.janalytics.identifyAccount({ accountId: userId, name: userInfo.displayName });
-      Global.jpush.setAlias(userId).catch((error: unknown) => console.warn(`push alias not set: ${String(error)}`));
+      sendToPlugin('analytics identifyAccount', () => Global.janalytics.identifyAccount({ accountId: userId, name: userInfo.displayName }));
+      sendToPlugin('push setAlias', () => Global.jpush.setAlias(userId));
     }
   }
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { IonContent, IonMenu, IonPage } from '@ionic/react';
+import { IonMenu, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../app-errors';
@@ -10,6 +10,7 @@ import { AppTheme } from '../commons/theme';
 import { AppIcon } from '../components/app-icon';
 import { translate } from '../i18n';
 import { blurFocusOnDrag } from '../overlays/focus';
+import { DrawerPart } from '../parts/drawer';
 import { ownProfile } from '../parts/own-profile';
 import { useServiceImage } from '../parts/use-service-image';
 import { platform } from '../platform';
@@ -127,8 +128,7 @@ export default function TabsPage() {
   return (
     <IonPage className="tabs-page">
       <IonMenu ref={menu} contentId={contentId} type="overlay" swipeGesture={false} className="tabs-drawer" style={{ zIndex: 10 }}>
-        {/* The drawer's content. */}
-        <IonContent className="tabs-drawer-content" />
+        <DrawerPart />
       </IonMenu>
       {/* The menu takes over the styles of its content element: the layout lives inside it. */}
       <div id={contentId} className="tabs-main ion-page">

@@ -3,6 +3,7 @@ import { Global } from '../commons/global';
 import { tellServiceFailure } from '../commons/service-failure';
 import { settings } from '../commons/settings';
 import { UserPublicInfo } from '../models/userPublicInfo';
+import type { UrlLauncher } from '../platform/url-launcher';
 import { ownProfile } from './own-profile';
 
 export const feedbackSubject = '【意见反馈/Feedback】';
@@ -86,6 +87,19 @@ export async function signOut(): Promise<void> {
 /** The feedback mail link (RFC 6068): to the support address, with the subject and body encoded. */
 export function feedbackMailLink(address: string = settings.supportEmail): string {
   return `mailto:${encodeURI(address)}?subject=${encodeURIComponent(feedbackSubject)}&body=${encodeURIComponent(feedbackBody)}`;
+}
+
+/**
+ * Hands the feedback mail to the mail application; where none can take it, where opening answers
+ * false and where asking or opening fails (printed), `showHint` is called instead. Never fails.
+ */
+export async function sendFeedback(launcher: UrlLauncher, showHint: () => Promise<void>, link: string = feedbackMailLink()): Promise<void> {
+  try {
+    if ((await launcher.canOpen(link)) && (await launcher.open(link))) return;
+  } catch (error) {
+    console.warn(`feedback link not opened: ${String(error)}`);
+  }
+  await showHint();
 }
 
 /** The hint shown when no mail application opens the link. */

@@ -37,6 +37,8 @@ interface Entry {
 export class ServiceImageCache {
   // In order of last use: the first entries are evicted first.
   private readonly entries = new Map<string, Entry>();
+  // Forgotten while views still show them: their object URLs go when the last view lets go.
+  private readonly retired = new Map<string, Entry>();
 
   constructor(
     private readonly capacity = 60,
@@ -68,10 +70,30 @@ export class ServiceImageCache {
   }
 
   release(url: string): void {
+    const retired = this.retired.get(url);
+    if (retired !== undefined) {
+      retired.users--;
+      if (retired.users > 0) return;
+      this.retired.delete(url);
+      if (retired.objectUrl !== null) this.objectUrls.revoke(retired.objectUrl);
+      return;
+    }
     const entry = this.entries.get(url);
     if (entry === undefined) return;
     entry.users = Math.max(0, entry.users - 1);
     this.evict();
+  }
+
+  /**
+   * Drops a picture that is out of date (a replaced avatar): the next view of its address asks for it
+   * again. Views that show it now keep it until they let go of it.
+   */
+  forget(url: string): void {
+    const entry = this.entries.get(url);
+    if (entry === undefined) return;
+    this.entries.delete(url);
+    if (entry.users > 0) this.retired.set(url, entry);
+    else if (entry.objectUrl !== null) this.objectUrls.revoke(entry.objectUrl);
   }
 
   /** How many pictures are kept, loaded or loading. */
@@ -85,7 +107,7 @@ export class ServiceImageCache {
         (blob) => {
           const objectUrl = this.objectUrls.create(blob);
           // Evicted or replaced while loading: nobody can show it any more.
-          if (this.entries.get(image.url) !== entry) this.objectUrls.revoke(objectUrl);
+          if (this.entries.get(image.url) !== entry && this.retired.get(image.url) !== entry) this.objectUrls.revoke(objectUrl);
           else entry.objectUrl = objectUrl;
           return objectUrl;
         },

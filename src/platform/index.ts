@@ -1,8 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import { MemoryAnalyticsService, type AnalyticsService } from './analytics';
+import { CapacitorAnalyticsService } from './analytics-capacitor';
+import { LoggingAnalyticsService } from './analytics-web';
 import { type Files, MemoryFiles } from './files';
 import { CapacitorFiles } from './files-native';
 import { MemoryPagePicture, type PagePicture } from './page-picture';
 import { WebPagePicture } from './page-picture-web';
+import { MemoryPushService, type PushService } from './push';
+import { CapacitorPushService } from './push-capacitor';
+import { LoggingPushService } from './push-web';
 import { MemorySaveFileDialog, type SaveFileDialog } from './save-file';
 import { ShareSaveFileDialog } from './save-file-native';
 import { WebSaveFileDialog } from './save-file-web';
@@ -13,6 +19,9 @@ export interface Platform extends LibraryFacilities {
   files: Files;
   saveFile: SaveFileDialog;
   pagePicture: PagePicture;
+  /** The push-notification and analytics services; `Global` holds them from start-up on. */
+  push: PushService;
+  analytics: AnalyticsService;
 }
 
 /** The memory facilities of tests, by their own types so that a test can steer them and read them back. */
@@ -20,6 +29,8 @@ export interface MemoryPlatform extends MemoryLibraryFacilities {
   files: MemoryFiles;
   saveFile: MemorySaveFileDialog;
   pagePicture: MemoryPagePicture;
+  push: MemoryPushService;
+  analytics: MemoryAnalyticsService;
 }
 
 function nativePlatform(): Platform {
@@ -28,6 +39,8 @@ function nativePlatform(): Platform {
     saveFile: new ShareSaveFileDialog(),
     // The app's WebView draws the picture as a browser does.
     pagePicture: new WebPagePicture(import.meta.env.BASE_URL),
+    push: new CapacitorPushService(),
+    analytics: new CapacitorAnalyticsService(),
     ...capacitorFacilities(),
   };
 }
@@ -38,13 +51,23 @@ function webPlatform(): Platform {
     // Reads the file from whatever store is in place at the time of the save.
     saveFile: new WebSaveFileDialog(() => platform.files),
     pagePicture: new WebPagePicture(import.meta.env.BASE_URL),
+    // No vendor SDK runs in a browser: the calls are printed.
+    push: new LoggingPushService(),
+    analytics: new LoggingAnalyticsService(),
     ...webFacilities(),
   };
 }
 
 function memoryPlatform(): MemoryPlatform {
   const files = new MemoryFiles();
-  return { files, saveFile: new MemorySaveFileDialog(files), pagePicture: new MemoryPagePicture(), ...memoryFacilities() };
+  return {
+    files,
+    saveFile: new MemorySaveFileDialog(files),
+    pagePicture: new MemoryPagePicture(),
+    push: new MemoryPushService(),
+    analytics: new MemoryAnalyticsService(),
+    ...memoryFacilities(),
+  };
 }
 
 // Outside a browser (Node, where the tests run) the memory facilities stand in.

@@ -1,5 +1,8 @@
 export type PushEventHandler = (event: Record<string, unknown>) => void;
 
+/** The plug-in's events: a notification shown, a notification tapped, a message received. */
+export type PushEvent = 'receiveNotification' | 'openNotification' | 'receiveMessage';
+
 export interface PushEventHandlers {
   onReceiveNotification?: PushEventHandler;
   onOpenNotification?: PushEventHandler;
@@ -21,12 +24,19 @@ export interface PushService {
   deleteAlias(): Promise<void>;
 }
 
-/** Records every call; stands in where no push plug-in is installed (tests, the browser build). */
+/** Records every call and keeps the handlers, which a test calls with `deliver`. */
 export class MemoryPushService implements PushService {
   readonly calls: [string, ...unknown[]][] = [];
+  private handlers: PushEventHandlers = {};
 
   addEventHandler(handlers: PushEventHandlers): void {
     this.calls.push(['addEventHandler', Object.keys(handlers)]);
+    this.handlers = { ...this.handlers, ...handlers };
+  }
+
+  /** Hands an event to the handler registered for it, as the plug-in would. */
+  deliver(handler: keyof PushEventHandlers, event: Record<string, unknown>): void {
+    this.handlers[handler]?.(event);
   }
 
   setup(options: PushSetup): void {
