@@ -85,7 +85,8 @@ describe('password change', () => {
     await input(page, 'newPassword').tap();
     const eye = shown(page, 'ion-input[data-field="newPassword"] .account-field-eye');
     await eye.tap();
-    expect([await input(page, 'newPassword').getAttribute('type'), await eye.getAttribute('aria-label')]).toEqual(['text', 'hide']);
+    // Ionic's input takes the new type on its next render.
+    await expect.poll(async () => [await input(page, 'newPassword').getAttribute('type'), await eye.getAttribute('aria-label')]).toEqual(['text', 'hide']);
     expect(await focusedField(page)).toBe('newPassword');
     await expectFitsWithKeyboard(page, 'repeatPassword', 'change-password');
     await shown(page, '.form-button').tap();
