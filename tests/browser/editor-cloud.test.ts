@@ -75,6 +75,8 @@ describe('saving a score to the cloud on a phone', () => {
     await expectToast(s.page, '曲谱已被修改');
     expect(await titleMark(s.page)).toBe('(Draft)');
     await expect.poll(() => elements(s.page).count()).toBe(2);
+    // The save has ended once its loading overlay is gone; until then the panels take no action.
+    await overlayGone(s.page, 'ion-loading');
     // The history is kept: the note entered since the draft can be undone.
     await tap(s.page, panelButton(s.page, historyPanel, 0, 0));
     await expect.poll(() => elements(s.page).count()).toBe(1);
