@@ -36,6 +36,8 @@ export default defineConfig({
           globalSetup: ['tests/browser/support/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A page waited on by polling gets as long as Playwright's own waits take on a loaded machine.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
