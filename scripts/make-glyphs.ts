@@ -23,12 +23,13 @@ import {
   type NamedSign,
 } from './glyph-catalogue';
 import { FontsourceFamily } from './fontsource';
+import { kinkoShortNoteLineX } from '../src/pages/score/shakuhati/shakuhati-note-layout';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PACK = join(ROOT, 'public/assets/s8v2');
 const SIGN_FONT = new FontsourceFamily(join(ROOT, 'node_modules/@fontsource/noto-serif-tc/600.css'));
-// Kinko signs are drawn at less than half the size of Tozan ones: a heavier weight keeps their strokes readable.
-const KINKO_SIGN_FONT = new FontsourceFamily(join(ROOT, 'node_modules/@fontsource/noto-serif-tc/900.css'));
+// Kinko signs are drawn smaller than Tozan ones (a Kinko note is 0.6 E high): a heavier weight keeps their strokes as dark.
+const KINKO_SIGN_FONT = new FontsourceFamily(join(ROOT, 'node_modules/@fontsource/noto-serif-tc/700.css'));
 const DIGIT_FONT = new FontsourceFamily(join(ROOT, 'node_modules/@fontsource/noto-serif-tc/500.css'));
 
 // ---------------------------------------------------------------------------------------------
@@ -54,6 +55,14 @@ function pathData(commands: PathCommand[]): string {
     .join('');
 }
 
+/** Where a character's ink lies, from the top-left corner of its em box. */
+interface InkBox {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
 /** The ideographic em box of the font, as (top, bottom) in font units above the baseline. */
 function emBox(font: Font): { top: number; bottom: number } {
   const os2 = (font as unknown as { tables: { os2?: { sTypoAscender: number; sTypoDescender: number } } }).tables.os2;
@@ -61,14 +70,14 @@ function emBox(font: Font): { top: number; bottom: number } {
 }
 
 /** A character's outline scaled so that its em box is `size` high, with the em box's top-left corner at (0, 0). */
-function charOutline(char: string, size: number, family = SIGN_FONT): { commands: PathCommand[]; advance: number; ink: { left: number; right: number } } {
+function charOutline(char: string, size: number, family = SIGN_FONT): { commands: PathCommand[]; advance: number; ink: InkBox } {
   const font = family.fontFor(char);
   const glyph = font.charToGlyph(char);
   const { top, bottom } = emBox(font);
   const scale = size / (top - bottom);
   const path = glyph.getPath(0, top * scale, font.unitsPerEm * scale);
   const box = path.getBoundingBox();
-  return { commands: path.commands, advance: (glyph.advanceWidth ?? font.unitsPerEm) * scale, ink: { left: box.x1, right: box.x2 } };
+  return { commands: path.commands, advance: (glyph.advanceWidth ?? font.unitsPerEm) * scale, ink: { left: box.x1, right: box.x2, top: box.y1, bottom: box.y2 } };
 }
 
 const moved = (commands: PathCommand[], dx: number, dy: number): PathCommand[] =>
@@ -92,11 +101,14 @@ function charInBox(char: string, x: number, y: number, size: number, family = SI
   return pathData(moved(outline.commands, x + (size - outline.advance) / 2, y));
 }
 
-/** A character whose em box is `size` high with its top at y, placed so that its ink ends at x = `inkRight`. */
-function charInkRightAt(char: string, inkRight: number, y: number, size: number, family = SIGN_FONT): string {
+/** A character whose em box is `size` high, moved so that its ink's top-left corner lands at (x, y). */
+function charInkAt(char: string, x: number, y: number, size: number, family = SIGN_FONT): string {
   const outline = charOutline(char, size, family);
-  return pathData(moved(outline.commands, inkRight - outline.ink.right, y));
+  return pathData(moved(outline.commands, x - outline.ink.left, y - outline.ink.top));
 }
+
+/** The ink of a character set with its em box `size` high. */
+const inkOf = (char: string, size: number, family = SIGN_FONT): InkBox => charOutline(char, size, family).ink;
 
 /** Where the ink of a character set by `charInBox` at x ends. */
 function inkRightInBox(char: string, x: number, size: number): number {
@@ -166,24 +178,50 @@ const ratio = (picture: Picture) => Math.round((picture.height / picture.width) 
 // Fingering pictures, in units of E = 100.
 //
 // Kinko: 100 x 60, wider than tall, so that a measure of eight notes fits its cell. The engraver runs
-// the short-note lines down the middle (x = 50), puts an interval mark at the top left and the first
-// beat dot low in the picture. So the sign stands in the left half, its ink ending just left of the
-// line, and low, under the interval mark and between the dots: the ura dot at the left edge, the omote
-// dot just right of the line. Meri and kari marks, hole numerals and a register of the entry's own
-// stand small in a column at the right, clear of the omote dot.
+// the short-note lines down the right edge (x = 95, `kinkoShortNoteLineX`), puts an interval mark at the
+// top left (x < 22) and the first beat dot low in the picture. So the ura dot stands at the bottom left,
+// under the interval mark, the omote dot at the bottom right, left of the lines, and the sign fills the
+// height of the picture between them. Meri and kari marks, hole numerals and a register of the entry's
+// own stand small in a column at the right, above the omote dot, beside a smaller sign.
 const KINKO_PICTURE = { width: 100, height: 60 };
-const KINKO_SIGN = { size: 36, top: 24, inkRight: 44 };
-const KINKO_MARK = { x: 72, size: 24, bottom: 55 };
-const KINKO_REGISTER = { x: 73, y: 1, size: 20 };
+const KINKO_LINE_LEFT = kinkoShortNoteLineX * 100 - 5;
+/** The room of the sign: right of the interval mark and the ura dot, left of the omote dot. */
+const KINKO_SIGN = { size: 52, left: 23, right: 77 };
+/** The column of marks: its ink ends clear of the lines; marks end above the omote dot. */
+const KINKO_COLUMN = { right: KINKO_LINE_LEFT - 2, markSize: 24, markBottom: 45, registerSize: 20, registerTop: 1, gap: 2.5 };
+/** A sign beside the column of marks. */
+const KINKO_SIDE_SIGN = { size: 46 };
+
+/** A sign of at most `size`, smaller if its ink would not fit the width, its ink centred in (left..right) x the picture. */
+function kinkoSign(char: string, size: number, left: number, right: number): string {
+  const wide = inkOf(char, size, KINKO_SIGN_FONT);
+  const fitted = Math.min(size, (size * (right - left)) / (wide.right - wide.left));
+  const ink = inkOf(char, fitted, KINKO_SIGN_FONT);
+  const x = (left + right - (ink.right - ink.left)) / 2;
+  const y = (KINKO_PICTURE.height - (ink.bottom - ink.top)) / 2;
+  return charInkAt(char, x, y, fitted, KINKO_SIGN_FONT);
+}
 
 function kinkoFingeringPicture(picture: FingeringPicture): Picture {
-  const paths = [charInkRightAt(picture.sign, KINKO_SIGN.inkRight, KINKO_SIGN.top, KINKO_SIGN.size, KINKO_SIGN_FONT)];
-  if (picture.register) paths.push(columnOfChars(picture.register, KINKO_REGISTER.x, KINKO_REGISTER.y, KINKO_REGISTER.size, KINKO_SIGN_FONT));
-  if (picture.mark) {
-    const underRegister = picture.register ? KINKO_REGISTER.y + KINKO_REGISTER.size * [...picture.register].length + 1 : 0;
-    paths.push(charInBox(picture.mark, KINKO_MARK.x, Math.max(underRegister, KINKO_MARK.bottom - KINKO_MARK.size), KINKO_MARK.size, KINKO_SIGN_FONT));
+  const column: Array<{ char: string; size: number; top: number }> = [];
+  if (picture.register) {
+    [...picture.register].forEach((char, i) =>
+      column.push({ char, size: KINKO_COLUMN.registerSize, top: KINKO_COLUMN.registerTop + i * KINKO_COLUMN.registerSize }),
+    );
   }
-  return { width: KINKO_PICTURE.width, height: KINKO_PICTURE.height, paths };
+  if (picture.mark) {
+    const ink = inkOf(picture.mark, KINKO_COLUMN.markSize, KINKO_SIGN_FONT);
+    column.push({ char: picture.mark, size: KINKO_COLUMN.markSize, top: KINKO_COLUMN.markBottom - (ink.bottom - ink.top) });
+  }
+  if (column.length === 0) return { ...KINKO_PICTURE, paths: [kinkoSign(picture.sign, KINKO_SIGN.size, KINKO_SIGN.left, KINKO_SIGN.right)] };
+  const placed = column.map(({ char, size, top }) => {
+    const ink = inkOf(char, size, KINKO_SIGN_FONT);
+    const left = KINKO_COLUMN.right - (ink.right - ink.left);
+    return { left, path: charInkAt(char, left, top, size, KINKO_SIGN_FONT) };
+  });
+  const columnLeft = Math.min(...placed.map((p) => p.left));
+  const sign = kinkoSign(picture.sign, KINKO_SIDE_SIGN.size, KINKO_SIGN.left, columnLeft - KINKO_COLUMN.gap);
+  return { ...KINKO_PICTURE, paths: [sign, ...placed.map((p) => p.path)] };
 }
 
 // Tozan: the sign's em box is 80 wide with 10 on either side; the duration lines stand at 95 and to
@@ -244,16 +282,17 @@ function digitPicture(digit: number): Picture {
 // left an off-beat (ura). A note that fills only the front half of a beat still takes the front dot,
 // so the half mark draws the same dot as the omote mark. Each mark is a strip E wide and 25 high; the
 // engraver lets the first strip overlap the bottom of the note picture, so the first dot stands low
-// beside the sign: the ura dot at the left edge, the omote dot just right of the short-note line.
-const BEAT = { height: 25, r: 4.5, cy: 17, ura: 5, omote: 63 };
+// beside the sign: the ura dot left of it, under the interval mark, the omote dot right of it, just
+// left of the short-note lines.
+const BEAT = { height: 25, r: 4.5, cy: 17, ura: 12.5, omote: KINKO_SIGN.right + 6.5 };
 const beatPicture = (cx: number): Picture => ({ width: 100, height: BEAT.height, paths: [circle(cx, BEAT.cy, BEAT.r)] });
 
 // Rests: a circle in the note column. Kinko draws its own beat dots and duration lines around rest 0,
-// so that picture is shaped as a Kinko sign: 100 x 60, the ring in the left half, above the dots.
+// so that picture is shaped as a Kinko sign: 100 x 60, the ring in the room of the sign, between the dots.
 // Tozan draws nothing around a rest, so its rests carry their length in the picture, written with
 // the Tozan duration lines at the right edge as a note would be: no line 2 beats (rest 0, the Kinko
 // picture), one line 1 beat, the short-note tick ½, two lines ¼, three lines ⅛, a line below 4 beats.
-const KINKO_REST_RING = { cx: 27, cy: 31, r: 17, width: 5 };
+const KINKO_REST_RING = { cx: (KINKO_SIGN.left + KINKO_SIGN.right) / 2, cy: 30, r: 20, width: 5 };
 const REST_RING = { cx: 44, cy: 50, r: 24, width: 6 };
 const LINE = { width: 3, top: 10, bottom: 90, x: 95, gap: 5 };
 
@@ -517,14 +556,14 @@ in 甲, so the リ family takes only 呂 and the ヒ family only 甲.
 ## How the pictures draw the signs
 
 - Kinko pictures are 100 wide and 60 high (heightRatio 0.6), so that a measure of eight notes fits its
-  cell. The engraver runs the Kinko short-note lines down the middle of the element (x = 50), so the sign
-  stands in the left half, its ink ending just left of the line, and low in the picture, under the place
-  of an interval mark (top left) and beside the beat dots. Meri and kari marks (メ, 中, 大, カ) and the hole
-  numerals of 五のヒ and 三のハ stand small at the right, low beside the sign; a register that belongs to
-  the entry (甲, 大甲) stands small at the top right. The Kinko rest (rest 0) is drawn the same way: a ring
-  in the left half.
-- Kinko beat dots are written low beside the sign: the ura dot at the left edge, the omote and half dots
-  just right of the short-note line, left of the meri marks.
+  cell. The engraver runs the Kinko short-note lines down the right edge of the element (x = 95), so the
+  sign fills the height of the picture between x = 23 and 77: right of the place of an interval mark (top
+  left) and of the ura dot, left of the omote dot and of the lines. Meri and kari marks (メ, 中, 大, カ) and
+  the hole numerals of 五のヒ and 三のハ stand small at the right, beside the sign and above the omote dot; a
+  register that belongs to the entry (甲, 大甲) stands small at the top right; the sign beside them is a
+  little smaller. The Kinko rest (rest 0) is drawn the same way: a ring where the sign stands.
+- Kinko beat dots are written low beside the sign: the ura dot at the left, under the interval mark, the
+  omote and half dots at the right, left of the short-note lines.
 - Tozan pictures are 100 wide: a plain sign fills an 80-unit em box centred in a picture 100 high
   (heightRatio 1). Tozan 半音 notes are written as a smaller sign; Tozan メリ, 大メリ and カリ take a small
   メ, 大 or カ below and right of the sign (heightRatio 1.2). Tozan's ハ is written like 人.
@@ -552,7 +591,7 @@ ${fingeringTable(TOZAN, 3, 'otsu')}
 
 | index | picture | used as |
 |---|---|---|
-| 0 | ○, 100 x 60, the ring in the left half | the Kinko rest (the engraver adds its beat dots and duration lines); Tozan rest 0, two beats |
+| 0 | ○, 100 x 60, the ring where a Kinko sign stands | the Kinko rest (the engraver adds its beat dots and duration lines); Tozan rest 0, two beats |
 | 1 | ○ with one line | Tozan rest of one beat |
 | 2 | ○ with the short-note tick | Tozan rest of half a beat |
 | 3 | ○ with two lines | Tozan rest of a quarter beat |

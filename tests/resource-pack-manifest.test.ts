@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ShakuhatiResourcePack, type AssetResource } from '../src/pages/score/shakuhati/resource-pack';
+import { kinkoShortNoteLineX } from '../src/pages/score/shakuhati/shakuhati-note-layout';
 import { PUBLIC_DIR, publicAssetReader } from './support/public-asset-reader';
 
 // The real pack of public/assets/s8v2, loaded as the app loads it.
@@ -168,16 +169,16 @@ function pathExtents(asset: string): Extent[] {
 const overlaps = (a: Extent, b: Extent) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 describe('the pictures against the lines and dots the engraver draws over them', () => {
-  // In viewBox units, E = 100: Kinko short-note lines run down x = 50 (two of them about 5 apart at
+  // In viewBox units, E = 100: Kinko short-note lines run down x = 95 (two of them about 5 apart at
   // small sizes), Tozan duration lines stand at 95 and to its right.
-  const kinkoLineBand = { left: 45, right: 55 };
+  const kinkoLineBand = { left: kinkoShortNoteLineX * 100 - 5, right: kinkoShortNoteLineX * 100 + 5 };
   const kinkoPictures = () => [...pack.kinkoAssets, pack.restAssets[0]];
 
   it('draws every Kinko fingering and the Kinko rest 0.6 E high, so that eight notes fit a measure cell', () => {
     expect(kinkoPictures().map((entry) => entry.heightRatio)).toEqual(kinkoPictures().map(() => 0.6));
   });
 
-  it('keeps the middle of every Kinko picture free for the short-note lines, the sign on their left', () => {
+  it('keeps the right edge of every Kinko picture free for the short-note lines, the sign on their left', () => {
     const struck = kinkoPictures().filter((entry) =>
       pathExtents(entry.asset).some((part) => part.left < kinkoLineBand.right && part.right > kinkoLineBand.left),
     );
@@ -187,8 +188,8 @@ describe('the pictures against the lines and dots the engraver draws over them',
 
   it.each([
     ['ura', 1, 'left of the sign'],
-    ['omote', 2, 'right of the short-note lines'],
-    ['half', 0, 'right of the short-note lines'],
+    ['omote', 2, 'right of the sign, left of the short-note lines'],
+    ['half', 0, 'right of the sign, left of the short-note lines'],
   ] as const)('puts the %s dot %s, clear of every part of every Kinko picture', (_mark, index, side) => {
     const mark = pack.kinkoTimeAssets[index];
     const [dot] = pathExtents(mark.asset);
@@ -199,8 +200,24 @@ describe('the pictures against the lines and dots the engraver draws over them',
       const parts = pathExtents(entry.asset);
       expect(parts.filter((part) => overlaps(part, placed)), entry.asset).toEqual([]);
       if (side === 'left of the sign') expect(placed.right).toBeLessThan(parts[0].left);
-      else expect(placed.left).toBeGreaterThan(kinkoLineBand.right);
+      else expect([placed.left > parts[0].right, placed.right < kinkoLineBand.left]).toEqual([true, true]);
     }
+  });
+
+  it('keeps the top left of every Kinko picture, where a one-sign interval mark stands (10u wide at -2u), clear', () => {
+    const mark = { left: (-2 / 36) * 100, top: 0, right: (8 / 36) * 100, bottom: (10 / 36) * 100 * pack.intervalAssets[1].heightRatio };
+    const covered = kinkoPictures().filter((entry) => pathExtents(entry.asset).some((part) => overlaps(part, mark)));
+    expect(covered.map((entry) => entry.asset)).toEqual([]);
+  });
+
+  it('draws a plain Kinko sign nearly two thirds as tall as the same Tozan sign, both E wide', () => {
+    const plain = (list: AssetResource[], name: string) => list.find((entry) => (entry as AssetResource & { name: string }).name === name)!;
+    const height = (entry: AssetResource) => {
+      const [sign] = pathExtents(entry.asset);
+      return sign.bottom - sign.top;
+    };
+    const ratios = ['ロ', 'ツ', 'レ', 'チ', 'ヒ'].map((name) => height(plain(pack.kinkoAssets, name)) / height(plain(pack.tozanAssets, name)));
+    for (const ratio of ratios) expect(ratio).toBeGreaterThan(0.6);
   });
 
   it('keeps every Tozan fingering left of its duration lines', () => {

@@ -78,13 +78,20 @@ function pushBeats(items: Primitive[], ctx: ShakuhatiLayoutContext, element: Sha
   pushMarks(items, ctx, element.uraMarks, 1, top, markHeight);
 }
 
-/** Vertical lines through the middle of a Kinko element, reaching 7.5 % beyond its top and bottom. */
+/**
+ * Where the Kinko short-note lines stand across an element, as a fraction of E from its left edge:
+ * at its right edge, where the Kinko pictures leave room for them right of the sign and its dots.
+ */
+export const kinkoShortNoteLineX = 0.95;
+
+/** Vertical lines right of a Kinko sign, reaching 7.5 % beyond the element's top and bottom. */
 function kinkoDurationLine(ctx: ShakuhatiLayoutContext, element: ShakuhatiElement, mainHeight: number): Primitive[] {
   const duration = element.duration ?? 0;
   if (duration >= 0) return [];
   const E = ctx.elementSize;
   const height = mainHeight + beatCount(element) * beatRatio(ctx) * E;
-  const painter = new LinePainter(ctx.ink, new Alignment(0, 1.15), new Alignment(0, -1.15), 0.8, {
+  const x = 2 * kinkoShortNoteLineX - 1;
+  const painter = new LinePainter(ctx.ink, new Alignment(x, 1.15), new Alignment(x, -1.15), 0.8, {
     count: -duration,
     space: 1.5,
     lineAlignment: LineAlignment.center,
