@@ -186,7 +186,7 @@ const ratio = (picture: Picture) => Math.round((picture.height / picture.width) 
 const KINKO_PICTURE = { width: 100, height: 60 };
 const KINKO_LINE_LEFT = kinkoShortNoteLineX * 100 - 5;
 /** The room of the sign: right of the interval mark and the ura dot, left of the omote dot. */
-const KINKO_SIGN = { size: 52, left: 23, right: 77 };
+const KINKO_SIGN = { size: 54, left: 23, right: 77 };
 /** The column of marks: its ink ends clear of the lines; marks end above the omote dot. */
 const KINKO_COLUMN = { right: KINKO_LINE_LEFT - 2, markSize: 24, markBottom: 45, registerSize: 20, registerTop: 1, gap: 2.5 };
 /** A sign beside the column of marks. */
