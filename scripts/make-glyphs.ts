@@ -187,8 +187,11 @@ const KINKO_PICTURE = { width: 100, height: 60 };
 const KINKO_LINE_LEFT = kinkoShortNoteLineX * 100 - 5;
 /** The room of the sign: right of the interval mark and the ura dot, left of the omote dot. */
 const KINKO_SIGN = { size: 54, left: 23, right: 77 };
-/** The column of marks: its ink ends clear of the lines; marks end above the omote dot. */
-const KINKO_COLUMN = { right: KINKO_LINE_LEFT - 2, markSize: 24, markBottom: 45, registerSize: 20, registerTop: 1, gap: 2.5 };
+/**
+ * The column of marks: its ink ends clear of the lines. A register stands at its top; a mark is
+ * centred beside the sign, under the register and clear of the omote dot.
+ */
+const KINKO_COLUMN = { right: KINKO_LINE_LEFT - 2, markSize: 28, markBottom: 43, registerSize: 20, registerTop: 1, gap: 2.5 };
 /** A sign beside the column of marks. */
 const KINKO_SIDE_SIGN = { size: 46 };
 
@@ -210,8 +213,13 @@ function kinkoFingeringPicture(picture: FingeringPicture): Picture {
     );
   }
   if (picture.mark) {
-    const ink = inkOf(picture.mark, KINKO_COLUMN.markSize, KINKO_SIGN_FONT);
-    column.push({ char: picture.mark, size: KINKO_COLUMN.markSize, top: KINKO_COLUMN.markBottom - (ink.bottom - ink.top) });
+    const roomTop = column.length > 0 ? KINKO_COLUMN.registerTop + column.length * KINKO_COLUMN.registerSize + 1 : 0;
+    const tall = inkOf(picture.mark, KINKO_COLUMN.markSize, KINKO_SIGN_FONT);
+    const size = Math.min(KINKO_COLUMN.markSize, (KINKO_COLUMN.markSize * (KINKO_COLUMN.markBottom - roomTop)) / (tall.bottom - tall.top));
+    const ink = inkOf(picture.mark, size, KINKO_SIGN_FONT);
+    const height = ink.bottom - ink.top;
+    const centred = (KINKO_PICTURE.height - height) / 2;
+    column.push({ char: picture.mark, size, top: Math.max(roomTop, Math.min(centred, KINKO_COLUMN.markBottom - height)) });
   }
   if (column.length === 0) return { ...KINKO_PICTURE, paths: [kinkoSign(picture.sign, KINKO_SIGN.size, KINKO_SIGN.left, KINKO_SIGN.right)] };
   const placed = column.map(({ char, size, top }) => {
