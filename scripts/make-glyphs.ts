@@ -23,7 +23,7 @@ import {
   type NamedSign,
 } from './glyph-catalogue';
 import { FontsourceFamily } from './fontsource';
-import { kinkoShortNoteLineX } from '../src/pages/score/shakuhati/shakuhati-note-layout';
+import { kinkoFrontDotX, kinkoShortNoteLineX } from '../src/pages/score/shakuhati/shakuhati-note-layout';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PACK = join(ROOT, 'public/assets/s8v2');
@@ -185,8 +185,9 @@ const ratio = (picture: Picture) => Math.round((picture.height / picture.width) 
 // own stand small in a column at the right, above the omote dot, beside a smaller sign.
 const KINKO_PICTURE = { width: 100, height: 60 };
 const KINKO_LINE_LEFT = kinkoShortNoteLineX * 100 - 5;
+const KINKO_OMOTE_X = kinkoFrontDotX * 100;
 /** The room of the sign: right of the interval mark and the ura dot, left of the omote dot. */
-const KINKO_SIGN = { size: 54, left: 23, right: 77 };
+const KINKO_SIGN = { size: 54, left: 23, right: KINKO_OMOTE_X - 6.5 };
 /**
  * The column of marks: its ink ends clear of the lines. A register stands at its top; a mark is
  * centred beside the sign, under the register and clear of the omote dot.
@@ -292,7 +293,7 @@ function digitPicture(digit: number): Picture {
 // engraver lets the first strip overlap the bottom of the note picture, so the first dot stands low
 // beside the sign: the ura dot left of it, under the interval mark, the omote dot right of it, just
 // left of the short-note lines.
-const BEAT = { height: 25, r: 4.5, cy: 17, ura: 12.5, omote: KINKO_SIGN.right + 6.5 };
+const BEAT = { height: 25, r: 4.5, cy: 17, ura: 12.5, omote: KINKO_OMOTE_X };
 const beatPicture = (cx: number): Picture => ({ width: 100, height: BEAT.height, paths: [circle(cx, BEAT.cy, BEAT.r)] });
 
 // Rests: a circle in the note column. Kinko draws its own beat dots and duration lines around rest 0,

@@ -3,6 +3,7 @@ import type { PathPrimitive, Primitive, TextPrimitive } from '../src/pages/score
 import { DynamicType, ShakuhatiElementDecoration, ShakuhatiElementDecorationType as D, type ShakuhatiElement } from '../src/pages/score/model/shakuhati';
 import type { ElementView } from '../src/pages/score/shakuhati/shakuhati-layout-context';
 import { hitTest } from '../src/pages/score/shakuhati/shakuhati-page-layout';
+import { kinkoFrontDotX } from '../src/pages/score/shakuhati/shakuhati-note-layout';
 import { E, element, flat, layout, measureScore, note, pictureAssets, sentenceScore, ShakuhatiElementType as T, ShakuhatiRyuha } from './support/engrave-fixtures';
 
 const { kinko, tozan } = ShakuhatiRyuha;
@@ -66,7 +67,7 @@ describe('Kinko notes and rests', () => {
 
   it.each([
     [1, 'triangle at the left', 'M0 6L6 6L3 0Z', 0],
-    [0, 'circle at the right', 'M0 3A3 3 0 1 0 6 3A3 3 0 1 0 0 3Z', E - 6],
+    [0, 'circle where the front-beat dots stand', 'M0 3A3 3 0 1 0 6 3A3 3 0 1 0 0 3Z', kinkoFrontDotX * E - 3],
   ])('draws a placeholder with %i back-beat marks as a %s', (uraMarks, _, d, x) => {
     const v = view(Object.assign(element(T.kinkoNotePlaceholder), { uraMarks }));
     expect([v.width, v.height]).toEqual([E, 6]);

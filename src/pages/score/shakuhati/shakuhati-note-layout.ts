@@ -84,6 +84,9 @@ function pushBeats(items: Primitive[], ctx: ShakuhatiLayoutContext, element: Sha
  */
 export const kinkoShortNoteLineX = 0.95;
 
+/** Where the Kinko pictures put the front-beat dot, as a fraction of E: the placeholder's circle stands there. */
+export const kinkoFrontDotX = 0.835;
+
 /** Vertical lines right of a Kinko sign, reaching 7.5 % beyond the element's top and bottom. */
 function kinkoDurationLine(ctx: ShakuhatiLayoutContext, element: ShakuhatiElement, mainHeight: number): Primitive[] {
   const duration = element.duration ?? 0;
@@ -193,13 +196,16 @@ export function buildTozanRest(ctx: ShakuhatiLayoutContext, element: ShakuhatiEl
   return elementView(element.id, E, main.height, [main.item, ...decorationItems(ctx, element, main.height)], { tappable: true });
 }
 
-/** A circle at the right while the placeholder carries no back-beat mark, a triangle at the left once it does. */
+/**
+ * A circle where the front-beat dots stand while the placeholder carries no back-beat mark, clear of
+ * the short-note lines; a triangle at the left, where the back-beat dots stand, once it does.
+ */
 export function buildKinkoNotePlaceholder(ctx: ShakuhatiLayoutContext, element: ShakuhatiElement): ElementView {
   const E = ctx.elementSize;
   const s = 6 * ctx.unit;
   const item =
     element.uraMarks < 1
-      ? paintAt(new CirclePainter(ctx.ink, 1.5, CircleStyle.stroke), E - s, 0, s, s)
+      ? paintAt(new CirclePainter(ctx.ink, 1.5, CircleStyle.stroke), kinkoFrontDotX * E - s / 2, 0, s, s)
       : paintAt(new TrianglePainter(ctx.ink, 1.5, TriangleStyle.stroke), 0, 0, s, s);
   return elementView(element.id, E, s, [item], { tappable: true });
 }
