@@ -19,7 +19,7 @@ function readSignInk(page: Page): Promise<SignInk> {
   return page.evaluate(() => {
     const heights: number[] = [];
     let elementSize = 0;
-    for (const use of document.querySelectorAll<SVGUseElement>('svg.shakuhati-page-svg use')) {
+    for (const use of document.querySelectorAll<SVGUseElement>('svg use')) {
       const href = use.href.baseVal;
       if (!/-assets-s8v2-(kinko|tozan)-\d+-/.test(href)) continue;
       const sign = document.getElementById(href.slice(1))?.querySelector('path');
