@@ -44,10 +44,10 @@ function scrollsOf(page: Page): Promise<string[]> {
 }
 
 /** The element the cursor stands under and the cursor bar lie on the screen, clear of every panel. */
-async function cursorClearOfPanels(page: Page, index: number): Promise<boolean> {
+async function cursorClearOfPanels(page: Page, index: number | null): Promise<boolean> {
   const area = await boxOf(page.locator('div.ion-page:not(.ion-page-hidden) .editor-score-scroll'));
   const covered = await Promise.all(panels.map((panel) => boxOf(page.locator(`div.ion-page:not(.ion-page-hidden) ${panel}`))));
-  const shown = [await elementBox(page, index), await cursorBox(page)];
+  const shown = [...(index == null ? [] : [await elementBox(page, index)]), await cursorBox(page)];
   return shown.every((box) => box.left >= area.left && box.right <= area.right && covered.every((panel) => !overlaps(box, panel)));
 }
 
@@ -56,6 +56,8 @@ describe('the editor keeps the cursor in view', () => {
     const s = session();
     await openEditor(s, newScoreRoute('measure', 'kinko'));
     await recordScrolls(s.page);
+    // At first the cursor stands at the top of the first measure, beside the history panel.
+    await expect.poll(() => cursorClearOfPanels(s.page, null)).toBe(true);
     const scrollLeft = () => s.page.$eval('div.ion-page:not(.ion-page-hidden) .editor-score-scroll', (area) => area.scrollLeft);
     let entered = 0;
     let firstColumn = 0;

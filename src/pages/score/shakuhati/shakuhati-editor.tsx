@@ -239,14 +239,16 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
     if (metrics != null) restartBlink();
   }, [metrics, restartBlink]);
 
-  // After an edit or a cursor move the page scrolls, smoothly and only when needed, so that the
-  // cursor's element stands clear of the panels. The page has drawn the new layout by now.
-  const revealed = useRef(snapshot);
+  // After an edit or a cursor move, and when the page is measured and the cursor first shown, the
+  // page scrolls, smoothly and only when needed, so that the cursor's element stands clear of the
+  // panels. The page has drawn the new layout by now.
+  const revealed = useRef({ snapshot, metrics });
   useLayoutEffect(() => {
     const before = revealed.current;
-    revealed.current = snapshot;
+    revealed.current = { snapshot, metrics };
     const area = scrollArea.current;
-    if (before === snapshot || area == null || !cursorChangeReveals(before, snapshot)) return;
+    const measured = metrics !== before.metrics;
+    if (area == null || !(measured || (before.snapshot !== snapshot && cursorChangeReveals(before.snapshot, snapshot)))) return;
     const target = cursorRevealBox({
       registry: editor.registry,
       segmentModel: editor.segmentModel,
