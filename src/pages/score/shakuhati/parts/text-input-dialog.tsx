@@ -7,15 +7,20 @@ import { AppTheme, cssColor } from '../../../../commons/theme';
 import { textDialogAnswer, withoutXmlInvalidCharacters } from './score-dialog-rules';
 import { OkButton, scrollFocusedIntoView, SheetBox } from './sheet-parts';
 
-/** The field's outline: a grey that stands out from the white sheet at rest, the app's colour while typing. */
-const fieldOutline = {
-  '--border-color': 'rgba(0, 0, 0, 0.45)',
-  '--highlight-color-focused': cssColor(AppTheme.light.selectedColor),
-} as CSSProperties;
+/**
+ * The field's outline: at rest a grey that stands out from the white sheet, while typing the app's
+ * colour (the field's own focused outline, which a grey set here would hide).
+ */
+const fieldOutline = (focused: boolean) =>
+  ({
+    ...(focused ? {} : { '--border-color': 'rgba(0, 0, 0, 0.45)' }),
+    '--highlight-color-focused': cssColor(AppTheme.light.selectedColor),
+  }) as CSSProperties;
 
 export function TextInputDialog({ close }: { close: (text: string | null) => void }) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const ok = () => {
     const answer = textDialogAnswer(text);
     if ('errorKey' in answer) Global.toaster.show(t(answer.errorKey));
@@ -29,12 +34,16 @@ export function TextInputDialog({ close }: { close: (text: string | null) => voi
           className="text-input-field"
           mode="md"
           fill="outline"
-          style={fieldOutline}
+          style={fieldOutline(focused)}
           label={t('score.edit.text.label')}
           labelPlacement="floating"
           placeholder={t('score.edit.text.hint')}
           value={text}
-          onIonFocus={(event) => scrollFocusedIntoView(event as never)}
+          onIonFocus={(event) => {
+            setFocused(true);
+            scrollFocusedIntoView(event as never);
+          }}
+          onIonBlur={() => setFocused(false)}
           onIonInput={(event) => {
             const typed = String(event.detail.value ?? '');
             const kept = withoutXmlInvalidCharacters(typed);
