@@ -11,6 +11,7 @@ import {
   elements,
   historyPanel,
   mainPanel,
+  pageShown,
   panelButton,
   secondaryPanel,
   tap,
@@ -54,7 +55,20 @@ async function cursorClearOfPanels(page: Page, index: number | null): Promise<bo
 describe('the editor keeps the cursor in view', () => {
   it('scrolls smoothly, and only when needed, so that the notes entered past the fourth measure stay clear of the panels', async () => {
     const s = session();
-    await openEditor(s, newScoreRoute('measure', 'kinko'));
+    // The glyph pack comes after the page is measured, as on a slow phone: the cursor is placed, and
+    // brought clear of the panels, with the first layout drawn.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await s.page.route('**/assets/s8v2/manifest.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await s.page.goto(s.url(newScoreRoute('measure', 'kinko')));
+    await s.page.waitForSelector('div.ion-page:not(.ion-page-hidden) .editor-stack .shakuhati-page:not([data-probe])');
+    release();
+    await pageShown(s.page, '.editor-stack svg.shakuhati-page-svg');
+    await s.page.waitForSelector('.blinking-cursor');
+    await s.page.unroute('**/assets/s8v2/manifest.json');
     await recordScrolls(s.page);
     // At first the cursor stands at the top of the first measure, beside the history panel.
     await expect.poll(() => cursorClearOfPanels(s.page, null)).toBe(true);

@@ -239,33 +239,45 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
     if (metrics != null) restartBlink();
   }, [metrics, restartBlink]);
 
-  // After an edit or a cursor move, and when the page is measured and the cursor first shown, the
+  // After an edit or a cursor move, and once the cursor can first be placed on a measured page, the
   // page scrolls, smoothly and only when needed, so that the cursor's element stands clear of the
-  // panels. The page has drawn the new layout by now.
-  const revealed = useRef({ snapshot, metrics });
-  useLayoutEffect(() => {
-    const before = revealed.current;
-    revealed.current = { snapshot, metrics };
+  // panels. It reads the layout the page drew last.
+  const shownMetrics = useRef(metrics);
+  const revealOnDraw = useRef(true);
+  const revealCursor = useCallback((): boolean => {
     const area = scrollArea.current;
-    const measured = metrics !== before.metrics;
-    if (area == null || !(measured || (before.snapshot !== snapshot && cursorChangeReveals(before.snapshot, snapshot)))) return;
     const target = cursorRevealBox({
       registry: editor.registry,
       segmentModel: editor.segmentModel,
       layout: editor.layout,
-      elementSize: metrics?.elementSize ?? null,
-      cellWidth: metrics?.cellWidth ?? null,
+      elementSize: shownMetrics.current?.elementSize ?? null,
+      cellWidth: shownMetrics.current?.cellWidth ?? null,
     });
-    if (target == null) return;
+    if (area == null || target == null) return false;
     const panels = [mainCorner.current, secondaryCorner.current, historyCorner.current].flatMap((corner) => (corner == null ? [] : [screenBoxOf(corner)]));
     const by = revealScroll({ target, view: screenBoxOf(area), panels });
     if (by !== 0) area.scrollTo({ left: area.scrollLeft + by, behavior: 'smooth' });
+    return true;
+  }, [editor]);
+  const revealed = useRef(snapshot);
+  useLayoutEffect(() => {
+    const before = revealed.current;
+    revealed.current = snapshot;
+    if (metrics !== shownMetrics.current) revealOnDraw.current = true;
+    shownMetrics.current = metrics;
+    const changed = before !== snapshot && cursorChangeReveals(before, snapshot);
+    if ((changed || revealOnDraw.current) && revealCursor()) revealOnDraw.current = false;
   });
 
-  const pageDrawn = useCallback((drawn: ShakuhatiPageLayout) => {
-    layout.current = drawn;
-    placeMarksRef.current();
-  }, []);
+  const pageDrawn = useCallback(
+    (drawn: ShakuhatiPageLayout) => {
+      layout.current = drawn;
+      placeMarksRef.current();
+      // The glyph pack may come after the metrics: the first layout drawn then places the cursor.
+      if (revealOnDraw.current && revealCursor()) revealOnDraw.current = false;
+    },
+    [revealCursor],
+  );
 
   const overlays: SaveOverlays = {
     chooseCloudSaveKind: () =>
