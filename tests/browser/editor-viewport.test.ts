@@ -103,6 +103,31 @@ describe('the editor keeps the cursor in view', () => {
   });
 });
 
+describe('the editor keeps the cursor in view in the sentence layout', () => {
+  it('follows the notes down three columns, and an undo after a look back at the start', async () => {
+    const s = session();
+    await openEditor(s, newScoreRoute('sentence', 'tozan'));
+    await expect.poll(() => cursorClearOfPanels(s.page, null)).toBe(true);
+    const count = 45;
+    for (let entered = 1; entered <= count; entered++) {
+      await tap(s.page, panelButton(s.page, mainPanel, 0, 2 + (entered % 6)));
+      await expect.poll(() => elements(s.page).count()).toBe(entered);
+      await expect.poll(() => cursorClearOfPanels(s.page, entered - 1), { message: `note ${entered}` }).toBe(true);
+    }
+    const columns = new Set(await Promise.all(Array.from({ length: count }, (_, i) => elementBox(s.page, i).then((box) => Math.round(box.left)))));
+    expect(columns.size).toBeGreaterThanOrEqual(3);
+    await screenshot(s.page, 'editor-viewport-sentence');
+    // The user looks back at the start; an undo brings the cursor, one note back, into view again.
+    const area = 'div.ion-page:not(.ion-page-hidden) .editor-score-scroll';
+    await s.page.$eval(area, (node) => node.scrollTo({ left: 0 }));
+    await expect.poll(() => s.page.$eval(area, (node) => node.scrollLeft)).toBe(0);
+    await tap(s.page, panelButton(s.page, historyPanel, 0, 0));
+    await expect.poll(() => elements(s.page).count()).toBe(count - 1);
+    await expect.poll(() => cursorClearOfPanels(s.page, count - 2)).toBe(true);
+    expect(s.errors).toEqual([]);
+  });
+});
+
 /** Every button of the panels shown: on the screen below the header, and the one a tap at its middle reaches. */
 async function unreachableButtons(page: Page): Promise<string[]> {
   return page.evaluate((selectors) => {
