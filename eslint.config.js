@@ -37,6 +37,7 @@ const coreFiles = [
   'src/pages/score/shakuhati/shakuhati-page-markup.ts',
   'src/pages/score/shakuhati/shakuhati-editor-state.ts',
   'src/pages/score/shakuhati/shakuhati-editor-geometry.ts',
+  'src/pages/score/shakuhati/shakuhati-editor-viewport.ts',
   'src/pages/score/shakuhati/parts/score-dialog-rules.ts',
   'src/parts/score-type-selection.ts',
   'src/pages/score/model/safe-file-name.ts',

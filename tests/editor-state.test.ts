@@ -444,14 +444,15 @@ describe('dialog results', () => {
     expect(editor.insertMeasuresRest(4)).toEqual({ refresh: EditorRefresh.rebuild, effect: null });
     editor.insertMeasuresRest(150);
     editor.insertSegmentRecreation({ start: 2, end: 1, times: 3 });
-    editor.insertText('  ');
+    editor.insertText(' Fine ');
     expect(editor.insertText('')).toEqual(nothing);
+    expect(editor.insertText(' \u3000 ')).toEqual(nothing);
     const fields = model.segments[0].elements.map((e) => [e.type, e.index, e.duration, e.interval, e.extra]);
     expect(fields).toEqual([
       [T.measuresRest, null, 0, 4, null],
       [T.measuresRest, null, 0, 99, null],
       [T.segmentRecreation, 2, 1, 3, null],
-      [T.text, null, 0, null, '  '],
+      [T.text, null, 0, null, ' Fine '],
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BarLineType } from '../src/pages/score/model/base';
 import { ShakuhatiPageLayouter, elementSizeFor, hitTest } from '../src/pages/score/shakuhati/shakuhati-page-layout';
+import { fitTitleColumn, titleEllipsis, verticalAdvance } from '../src/pages/score/shakuhati/shakuhati-title-layout';
 import { AppTheme } from '../src/commons/theme';
 import {
   BarLine,
@@ -260,6 +261,57 @@ describe('title column', () => {
     expect(texts.map((t) => [t.text, t.fontFamily, t.fontSize])).toEqual([...'鹿の遠音'].map((ch) => [ch, font, E]));
     expect(new Set(texts.map((t) => t.x)).size).toBe(1);
     expect(texts[1].y).toBeGreaterThan(texts[0].y);
+  });
+
+  /** The column's texts top to bottom: [text, top, bottom, size], the title's first. */
+  const columnTexts = (score: ReturnType<typeof sentenceScore>) =>
+    flat(layout(score).title.items).flatMap(({ item, y }) =>
+      item.kind === 'text' && item.fontFamily !== 'Bravura'
+        ? [{ text: item.text, top: y + item.y - (item.fontSize * verticalAdvance) / 2, bottom: y + item.y + (item.fontSize * verticalAdvance) / 2, size: item.fontSize, rotate: item.rotate }]
+        : [],
+    );
+
+  it.each([
+    ['a sentence score, a long title', sentenceScore, '春の海'.repeat(8), '箏と尺八のための', null],
+    ['a sentence score, a long title and a key signature', sentenceScore, '春の海'.repeat(8), '箏と尺八のための', '壱越調'],
+    ['a measure score, a long Latin title', measureScore, 'A Very Long Title Indeed', 'for shakuhachi', 'D'],
+    ['a measure score, a long title and a long subtitle', measureScore, '六段の調'.repeat(6), '八橋検校作曲'.repeat(6), '平調子'],
+  ])('fits %s to its column above the subtitle, which shows', (_, make, title, subtitle, key) => {
+    const score = make([note(tozan)]);
+    Object.assign(score.meta, { title, subtitle, keySignature: key });
+    const box = layout(score).title.box;
+    const texts = columnTexts(score);
+    const keyTexts = key == null ? [] : texts.slice(-Array.from(key).length);
+    const limit = keyTexts.length > 0 ? keyTexts[0].top - 10 : box.top + box.height - 10;
+    expect(keyTexts.map((t) => t.text).join('')).toBe(key ?? '');
+    const lines = texts.slice(0, texts.length - keyTexts.length);
+    // Top to bottom without overlapping, all above the key signature's margin.
+    for (let i = 1; i < lines.length; i++) expect(lines[i].top).toBeGreaterThanOrEqual(lines[i - 1].bottom - 1e-6);
+    expect(lines.at(-1)!.bottom).toBeLessThanOrEqual(limit + 1e-6);
+    const subtitleSize = 0.45 * (make === measureScore ? 1.3 * E : E);
+    const subtitleLine = lines.filter((t) => t.size === subtitleSize);
+    const titleLine = lines.slice(0, lines.length - subtitleLine.length);
+    // The subtitle keeps at least half of the room it needs, its start always shown.
+    expect(subtitleLine.map((t) => t.text).join('')).toMatch(new RegExp(`^${Array.from(subtitle).slice(0, 4).join('')}`));
+    expect(titleLine[0].text).toBe(Array.from(title)[0]);
+    // The title is set smaller, or cut with a vertical ellipsis when even that is too long.
+    const cut = titleLine.at(-1)!.text === titleEllipsis;
+    expect(titleLine[0].size).toBeLessThan(make === measureScore ? 1.3 * E : E);
+    if (cut) expect(titleLine.at(-1)!.rotate).toBe(90);
+    else expect(titleLine.map((t) => t.text).join('')).toBe(title);
+  });
+
+  it.each([
+    ['both fit', '春の海', '箏と', 600, { title: ['春の海', 36, false], subtitle: ['箏と', 16.2, false] }],
+    ['a long title is set smaller', '春'.repeat(15), '箏と', 600, { title: ['春'.repeat(15), 33.6, false], subtitle: ['箏と', 16.2, false] }],
+    ['a title too long even smaller is cut', '春'.repeat(30), '箏と', 600, { title: ['春'.repeat(22), 21.6, true], subtitle: ['箏と', 16.2, false] }],
+    ['a short title leaves a long subtitle the rest', '春', '箏'.repeat(40), 600, { title: ['春', 36, false], subtitle: ['箏'.repeat(29), 16.2, true] }],
+    ['two long lines share the room', '春'.repeat(30), '箏'.repeat(40), 600, { title: ['春'.repeat(11), 21.6, true], subtitle: ['箏'.repeat(15), 16.2, true] }],
+    ['a subtitle alone', null, '箏'.repeat(40), 300, { title: null, subtitle: ['箏'.repeat(15), 16.2, true] }],
+  ])('%s', (_, title, subtitle, room, expected) => {
+    const fitted = fitTitleColumn({ title, subtitle, room, titleSize: 36, subtitleSize: 16.2, gap: 10 });
+    const shown = (line: ReturnType<typeof fitTitleColumn>['title']) => (line == null ? null : [line.characters.join(''), Number(line.size.toFixed(2)), line.cut]);
+    expect({ title: shown(fitted.title), subtitle: shown(fitted.subtitle) }).toEqual(expected);
   });
 
   it('leaves the watermark out when asked', () => {

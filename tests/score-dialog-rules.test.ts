@@ -103,8 +103,10 @@ describe('count dialogs', () => {
 describe('text dialog and bar-line types', () => {
   it.each([
     ['', { errorKey: 'score.edit.text.error' }],
-    ['  ', { text: '  ' }],
+    ['  ', { errorKey: 'score.edit.text.error' }],
+    ['\t\u3000\u00a0', { errorKey: 'score.edit.text.error' }],
     [' Fine ', { text: ' Fine ' }],
+    ['\u3000序', { text: '\u3000序' }],
   ])('OK on %j answers %j', (text, answer) => {
     expect(textDialogAnswer(text)).toEqual(answer);
   });

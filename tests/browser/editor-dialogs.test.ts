@@ -31,15 +31,27 @@ import { screenshot } from './support/screenshots';
 const session = startEditorSession();
 
 describe("the editor's sheets on a phone", () => {
-  it('the text sheet refuses an empty text and inserts one typed, fitting the phone with its keyboard', async () => {
+  it('the text sheet refuses an empty or blank text and inserts one typed, fitting the phone with its keyboard', async () => {
     const s = session();
     await openEditor(s, newScoreRoute('sentence', 'tozan'));
     await unfold(s.page);
     await tap(s.page, thirdColumn(s.page, 3));
     await overlayShown(s.page, sheet);
+    // The field is outlined on the white sheet.
+    const outline = await s.page.locator(`${sheet} .text-input-field .input-outline-start`).evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { width: parseFloat(style.borderTopWidth), colour: style.borderTopColor };
+    });
+    expect(outline.width).toBeGreaterThanOrEqual(1);
+    expect(outline.colour).not.toMatch(/rgba\(.*, 0\)|transparent|rgb\(255, 255, 255\)/);
     await tap(s.page, s.page.locator(`${sheet} .sheet-ok`));
     await expectToast(s.page, 'Enter some text');
     expect(await s.page.locator(sheet).count()).toBe(1);
+    await s.page.locator(`${sheet} .text-input-field input`).fill(' \u3000 ');
+    await tap(s.page, s.page.locator(`${sheet} .sheet-ok`));
+    await expectToast(s.page, 'Enter some text');
+    expect(await s.page.locator(sheet).count()).toBe(1);
+    expect(await elements(s.page).count()).toBe(0);
     await s.page.locator(`${sheet} .text-input-field input`).fill('序 ');
     expectOnScreen(await boxesOf(s.page, `${sheet} .text-input-dialog`));
     await screenshot(s.page, 'editor-text-sheet');

@@ -52,6 +52,8 @@ const cases: PictureCase[] = [
   { name: 'glyphs-watermark', shown: { document: glyphPage('尺八', 'GenWanMin', 1) }, colorSetIndex: 1 },
   { name: 'ngaan-title', shown: { document: glyphPage('春江花月夜', 'Ngaan', 4) }, colorSetIndex: 4 },
   { name: 'pencrane-title', shown: { document: glyphPage('鹤の巢', 'PenCrane', 0) }, colorSetIndex: 0 },
+  // Set smaller and cut with a vertical ellipsis to fit its column.
+  { name: 'long-title', shown: { document: glyphPage('尺八本曲 鹿の遠音 '.repeat(3), 'GenWanMin', 1) }, colorSetIndex: 1 },
 ];
 
 async function show(page: Page, { shown, colorSetIndex }: PictureCase): Promise<void> {

@@ -31,11 +31,19 @@ interface Seeded {
 }
 
 /** A score on the service by `owner`, in the layout and school of its document. */
-function seedScore(owner: string, title: string | null, layout: 'sentence' | 'measure', versions: { draft?: boolean }[] = [{}], likedBy: string[] = []): Seeded {
+function seedScore(
+  owner: string,
+  title: string | null,
+  layout: 'sentence' | 'measure',
+  versions: { draft?: boolean }[] = [{}],
+  likedBy: string[] = [],
+  subtitle: string | null = null,
+): Seeded {
   const ryuha = layout === 'sentence' ? 'tozan' : 'kinko';
   const content = layout === 'sentence' ? tozanSentenceDemo(0, 'GenWanMin') : kinkoMeasureDemo(1, 'GenWanMin');
   // A score without a title has no title in its document.
-  const text = content.replace(/<title>.*?<\/title>/, title === null ? '' : `<title><![CDATA[${title}]]></title>`);
+  const titled = title === null ? '' : `<title><![CDATA[${title}]]></title>`;
+  const text = content.replace(/<title>.*?<\/title>/, titled + (subtitle === null ? '' : `<subtitle><![CDATA[${subtitle}]]></subtitle>`));
   const id = session().service.seedScore(owner, {
     title: title ?? '',
     subtype1: layout,
@@ -159,6 +167,33 @@ describe('a cloud score in the viewer', () => {
     await page.waitForTimeout(300);
     expect(page.url()).toBe(url);
     expect(await page.locator('ion-popover, ion-modal, ion-alert, ion-loading').count()).toBe(0);
+  });
+
+  it.each(['sentence', 'measure'] as const)('in the %s layout fits a long title to its column, above its subtitle, which shows', async (layout) => {
+    const score = seedScore(author, '尺八本曲'.repeat(2) + ' Shika no Tōne, the Distant Cry of Deer', layout, [{}], [], '琴古流 本曲');
+    const { page } = await openViewer(score.route(1));
+    await screenshot(page, `viewer-long-title-${layout}`);
+    const column = await page.$eval('svg.shakuhati-page-svg g[data-title]', (group) => {
+      const box = (node: Element) => {
+        const r = node.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      };
+      // A blank takes its place in the column but draws nothing, and has no box.
+      const drawn = [...group.querySelectorAll('text')].filter((node) => (node.textContent ?? '').trim() !== '');
+      const texts = drawn.map((node) => ({ text: node.textContent ?? '', size: Number(node.getAttribute('font-size')), ...box(node) }));
+      return { frame: box(group.querySelector('rect')!), texts };
+    });
+    const sizes = [...new Set(column.texts.map((t) => t.size))].sort((a, b) => b - a);
+    const title = column.texts.filter((t) => t.size === sizes[0]);
+    const subtitle = column.texts.filter((t) => t.size !== sizes[0]);
+    expect(subtitle.map((t) => t.text).join('')).toBe('琴古流本曲');
+    // Every character inside the column, the subtitle below the title's last one.
+    for (const t of column.texts) {
+      expect(t.top).toBeGreaterThanOrEqual(column.frame.top - 0.5);
+      expect(t.bottom).toBeLessThanOrEqual(column.frame.bottom + 0.5);
+    }
+    expect(Math.min(...subtitle.map((t) => t.top))).toBeGreaterThanOrEqual(Math.max(...title.map((t) => t.bottom)) - 1);
+    expect(title[0].text).toBe('尺');
   });
 
   it('starts at the right end of its page, the page filling the height below the header', async () => {

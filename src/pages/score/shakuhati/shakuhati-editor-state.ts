@@ -305,7 +305,7 @@ export class ShakuhatiEditorState<S = unknown> {
     return this._insert(T.segmentRecreation, fields, EditorRefresh.rebuild);
   }
 
-  /** The text dialog's text, as typed; an empty text inserts nothing. */
+  /** The text dialog's text, as typed; an empty or blank text inserts nothing. */
   insertText(text: string): EditorOutcome {
     if (!this._editing() || !('text' in textDialogAnswer(text))) return nothing;
     return this._insert(T.text, { extra: text }, EditorRefresh.rebuild);

@@ -55,6 +55,7 @@ import {
 } from './shakuhati-editor-opening';
 import { mayLeave, type SaveOverlays, saveCloud, saveLocal, writePagePicture } from './shakuhati-editor-saving';
 import { blinkRestartDelayMs, EditorRefresh, type EditorEffect, type EditorOutcome, type ShakuhatiEditorSnapshot } from './shakuhati-editor-state';
+import { cursorChangeReveals, cursorRevealBox, panelInset, panelRoom, panelScale, revealScroll, type ScreenBox } from './shakuhati-editor-viewport';
 import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
 import { ShakuhatiPage } from './shakuhati-page';
 import { BackgroundLabels } from './parts/background-labels';
@@ -158,6 +159,11 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
   const body = useRef<HTMLDivElement>(null);
   useRevealedPage(body);
   const after = useTimeouts();
+  const scrollArea = useRef<HTMLDivElement>(null);
+  const mainCorner = useRef<HTMLDivElement>(null);
+  const secondaryCorner = useRef<HTMLDivElement>(null);
+  const historyCorner = useRef<HTMLDivElement>(null);
+  const scales = useCornerScales(body, { main: mainCorner, secondary: secondaryCorner, history: historyCorner }, snapshot.picking != null);
 
   const restartBlink = useCallback(() => cursor.current?.startCursorBlink(), []);
   useEffect(() => after(openingBlinkDelayMs, restartBlink), [after, restartBlink]);
@@ -233,10 +239,45 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
     if (metrics != null) restartBlink();
   }, [metrics, restartBlink]);
 
-  const pageDrawn = useCallback((drawn: ShakuhatiPageLayout) => {
-    layout.current = drawn;
-    placeMarksRef.current();
-  }, []);
+  // After an edit or a cursor move, and once the cursor can first be placed on a measured page, the
+  // page scrolls, smoothly and only when needed, so that the cursor's element stands clear of the
+  // panels. It reads the layout the page drew last.
+  const shownMetrics = useRef(metrics);
+  const revealOnDraw = useRef(true);
+  const revealCursor = useCallback((): boolean => {
+    const area = scrollArea.current;
+    const target = cursorRevealBox({
+      registry: editor.registry,
+      segmentModel: editor.segmentModel,
+      layout: editor.layout,
+      elementSize: shownMetrics.current?.elementSize ?? null,
+      cellWidth: shownMetrics.current?.cellWidth ?? null,
+    });
+    if (area == null || target == null) return false;
+    const panels = [mainCorner.current, secondaryCorner.current, historyCorner.current].flatMap((corner) => (corner == null ? [] : [screenBoxOf(corner)]));
+    const by = revealScroll({ target, view: screenBoxOf(area), panels });
+    if (by !== 0) area.scrollTo({ left: area.scrollLeft + by, behavior: 'smooth' });
+    return true;
+  }, [editor]);
+  const revealed = useRef(snapshot);
+  useLayoutEffect(() => {
+    const before = revealed.current;
+    revealed.current = snapshot;
+    if (metrics !== shownMetrics.current) revealOnDraw.current = true;
+    shownMetrics.current = metrics;
+    const changed = before !== snapshot && cursorChangeReveals(before, snapshot);
+    if ((changed || revealOnDraw.current) && revealCursor()) revealOnDraw.current = false;
+  });
+
+  const pageDrawn = useCallback(
+    (drawn: ShakuhatiPageLayout) => {
+      layout.current = drawn;
+      placeMarksRef.current();
+      // The glyph pack may come after the metrics: the first layout drawn then places the cursor.
+      if (revealOnDraw.current && revealCursor()) revealOnDraw.current = false;
+    },
+    [revealCursor],
+  );
 
   const overlays: SaveOverlays = {
     chooseCloudSaveKind: () =>
@@ -300,6 +341,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
         <div ref={body} className="editor-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
           <BackgroundLabels keys={backgroundLabelKeys(model, ryuha)} right={backgroundLabelsRight} className="editor-background-labels" />
           <div
+            ref={scrollArea}
             className="editor-score-scroll"
             style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse', overscrollBehaviorX: 'contain' }}
           >
@@ -311,11 +353,11 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
             </div>
           </div>
           {!picking && ryuha != null && (
-            <Corner place={{ right: 8, bottom: 8 }} className="editor-main-panel">
+            <Corner place={{ right: panelInset, bottom: panelInset }} className="editor-main-panel" ref={mainCorner} scale={scales.main}>
               <MainPanel ryuha={ryuha} model={editor.layout} onAction={send.fingering} />
             </Corner>
           )}
-          <Corner place={{ left: 8, bottom: 8 }} className="editor-secondary-panel">
+          <Corner place={{ left: panelInset, bottom: panelInset }} className="editor-secondary-panel" ref={secondaryCorner} scale={scales.secondary}>
             {picking ? (
               <TieModeActionsPanel tieOrTuplet={snapshot.picking} onAction={send.tieMode} />
             ) : (
@@ -323,7 +365,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
             )}
           </Corner>
           {!picking && (
-            <Corner place={{ left: 8, top: 8 }} className="editor-history-panel">
+            <Corner place={{ left: panelInset, top: panelInset }} className="editor-history-panel" ref={historyCorner}>
               <HistoryActionsPanel canUndo={snapshot.canUndo} canRedo={snapshot.canRedo} onAction={send.history} />
             </Corner>
           )}
@@ -378,12 +420,60 @@ const MainPanel = memo(function MainPanel({ ryuha, model, onAction }: { ryuha: S
 
 const MemoSecondaryPanel = memo(SecondaryActionsPanel);
 
-function Corner({ place, className, children }: { place: { left?: number; right?: number; top?: number; bottom?: number }; className: string; children: ReactNode }) {
+interface CornerProps {
+  place: { left?: number; right?: number; top?: number; bottom?: number };
+  className: string;
+  /** Drawn smaller, towards its corner, on a screen too short for it. */
+  scale?: number;
+  ref?: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}
+
+function Corner({ place, className, scale = 1, ref, children }: CornerProps) {
+  const origin = `${place.top != null ? 'top' : 'bottom'} ${place.left != null ? 'left' : 'right'}`;
   return (
-    <div className={className} style={{ position: 'absolute', ...place }}>
+    <div ref={ref} className={className} style={{ position: 'absolute', ...place, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: origin }}>
       {children}
     </div>
   );
+}
+
+function screenBoxOf(node: Element): ScreenBox {
+  const r = node.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+}
+
+interface CornerRefs {
+  main: RefObject<HTMLDivElement | null>;
+  secondary: RefObject<HTMLDivElement | null>;
+  history: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * The scales of the two tall panels: each fits the editor's area, the secondary one below the history
+ * panel. Measured again whenever the area or a panel changes size (a column unfolds, the screen turns).
+ */
+function useCornerScales(area: RefObject<HTMLDivElement | null>, corners: CornerRefs, picking: boolean): { main: number; secondary: number } {
+  const [scales, setScales] = useState({ main: 1, secondary: 1 });
+  const { main, secondary, history } = corners;
+  useLayoutEffect(() => {
+    const measure = () => {
+      const height = area.current?.clientHeight ?? 0;
+      // offsetHeight is the panel's own height, whatever scale it is drawn at.
+      const next = {
+        main: panelScale(main.current?.offsetHeight ?? 0, panelRoom(height)),
+        secondary: panelScale(secondary.current?.offsetHeight ?? 0, panelRoom(height, history.current?.offsetHeight ?? 0)),
+      };
+      setScales((shown) => (shown.main === next.main && shown.secondary === next.secondary ? shown : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const node of [area.current, main.current, secondary.current, history.current]) if (node != null) observer.observe(node);
+    return () => observer.disconnect();
+    // The main and history panels come and go with the picking of a range.
+  }, [area, main, secondary, history, picking]);
+  return scales;
 }
 
 function ConnectingHint({ text }: { text: string }) {

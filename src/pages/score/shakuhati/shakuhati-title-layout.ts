@@ -31,6 +31,77 @@ function verticalHeight(content: string, size: number): number {
   return Array.from(content).length * size * verticalAdvance;
 }
 
+/** The smallest size a long title is set in, as a share of its own size; below it the title is cut. */
+export const titleMinScale = 0.6;
+
+/** The vertical ellipsis that ends a cut line: "…" turned a quarter turn. */
+export const titleEllipsis = '\u2026';
+
+/** One vertical line as it fits: the characters kept, their size, and whether an ellipsis ends them. */
+export interface FittedLine {
+  readonly characters: readonly string[];
+  readonly size: number;
+  readonly cut: boolean;
+}
+
+export interface TitleFitInput {
+  readonly title: string | null;
+  readonly subtitle: string | null;
+  /** From the title's top to where the key signature's margin (or the bottom strip) begins. */
+  readonly room: number;
+  /** The title's size T and the subtitle's, 0.45 T. */
+  readonly titleSize: number;
+  readonly subtitleSize: number;
+  /** The space above the subtitle. */
+  readonly gap: number;
+}
+
+/** The characters of a line that fit `room` at `size`, the last slot an ellipsis when some are left out. */
+function cutLine(characters: readonly string[], size: number, room: number): FittedLine {
+  if (characters.length * size * verticalAdvance <= room + 1e-9) return { characters, size, cut: false };
+  const slots = Math.floor(room / (size * verticalAdvance) + 1e-9);
+  return slots < 1 ? { characters: [], size, cut: false } : { characters: characters.slice(0, slots - 1), size, cut: true };
+}
+
+/**
+ * How the title and the subtitle share the column above the key signature. When both fit they are
+ * set as they are. Otherwise the subtitle keeps its whole length while it needs at most the room the
+ * title leaves, and never less than half the room when the title is long; the title is set smaller,
+ * down to `titleMinScale` of its size, to fit what is left, and cut with an ellipsis below that.
+ */
+export function fitTitleColumn({ title, subtitle, room, titleSize, subtitleSize, gap }: TitleFitInput): { title: FittedLine | null; subtitle: FittedLine | null } {
+  const titleCharacters = title == null ? [] : Array.from(title);
+  const subtitleCharacters = subtitle == null ? [] : Array.from(subtitle);
+  const titleNeed = titleCharacters.length * titleSize * verticalAdvance;
+  const subtitleNeed = subtitle == null ? 0 : gap + subtitleCharacters.length * subtitleSize * verticalAdvance;
+  const line = (characters: readonly string[], size: number): FittedLine => ({ characters, size, cut: false });
+  if (titleNeed + subtitleNeed <= room + 1e-9) {
+    return { title: title == null ? null : line(titleCharacters, titleSize), subtitle: subtitle == null ? null : line(subtitleCharacters, subtitleSize) };
+  }
+  const titleRoom = Math.max(0, room - subtitleNeed, Math.min(titleNeed, room / 2));
+  let fittedTitle: FittedLine | null = null;
+  if (title != null) {
+    const fitting = titleRoom / Math.max(1, titleCharacters.length) / verticalAdvance;
+    fittedTitle = cutLine(titleCharacters, Math.min(titleSize, Math.max(titleSize * titleMinScale, fitting)), titleRoom);
+  }
+  const subtitleRoom = room - (title == null ? 0 : titleRoom) - gap;
+  return { title: fittedTitle, subtitle: subtitle == null ? null : cutLine(subtitleCharacters, subtitleSize, subtitleRoom) };
+}
+
+/** A fitted line, one character under the other, its ellipsis turned to run down the column. */
+function fittedText(line: FittedLine, x: number, top: number, fontFamily: string, color: number): Primitive[] {
+  const items = verticalText(line.characters.join(''), x, top, line.size, fontFamily, color);
+  if (line.cut) {
+    const y = top + (line.characters.length + 0.5) * line.size * verticalAdvance;
+    items.push(text(x, y, titleEllipsis, { fontFamily, fontSize: line.size, color, anchor: 'middle', baseline: 'central', rotate: 90 }));
+  }
+  return items;
+}
+
+function fittedHeight(line: FittedLine): number {
+  return (line.characters.length + (line.cut ? 1 : 0)) * line.size * verticalAdvance;
+}
+
 /** The numerator and denominator of a time signature such as "3/4" or "12/8"; none when there is none. */
 export function parseTimeSignature(signature: string): [string, string] | null {
   const match = /([0-9]+)\/([0-9]+)/.exec(signature.trim());
@@ -73,21 +144,29 @@ export function layoutTitleColumn(ctx: ShakuhatiLayoutContext, meta: ScoreMetada
   // Transparent, so that the whole column takes taps.
   const items: Primitive[] = [rect(box.left, box.top, box.width, box.height, { fill: 0x00000000 })];
   if (meta.timeSignature != null) items.push(...timeSignatureItems(ctx, meta.timeSignature, box.left, box.top));
-  let y = box.top;
-  if (meta.title != null) {
-    y += 35 * u;
-    items.push(...verticalText(meta.title, x, y, T, font, ctx.ink));
-    y += verticalHeight(meta.title, T);
-  }
   const small = 0.45 * T;
-  if (meta.subtitle != null) {
-    y += 10;
-    items.push(...verticalText(meta.subtitle, x, y, small, font, ctx.ink));
+  const subtitleGap = 10;
+  const bottom = box.top + box.height - 10 * u;
+  const keyTop = meta.keySignature == null ? null : bottom - verticalHeight(meta.keySignature, small);
+  let y = meta.title != null ? box.top + 35 * u : box.top;
+  // A long title is fitted above the subtitle and the key signature rather than running over them.
+  const fitted = fitTitleColumn({
+    title: meta.title,
+    subtitle: meta.subtitle,
+    room: (keyTop == null ? bottom : keyTop - 10 * u) - y,
+    titleSize: T,
+    subtitleSize: small,
+    gap: subtitleGap,
+  });
+  if (fitted.title != null) {
+    items.push(...fittedText(fitted.title, x, y, font, ctx.ink));
+    y += fittedHeight(fitted.title);
   }
-  if (meta.keySignature != null) {
-    const bottom = box.top + box.height - 10 * u;
-    items.push(...verticalText(meta.keySignature, x, bottom - verticalHeight(meta.keySignature, small), small, font, ctx.ink));
+  if (fitted.subtitle != null) {
+    y += subtitleGap;
+    items.push(...fittedText(fitted.subtitle, x, y, font, ctx.ink));
   }
+  if (meta.keySignature != null && keyTop != null) items.push(...verticalText(meta.keySignature, x, keyTop, small, font, ctx.ink));
   return { box, items, renderSlot: renderSlot() };
 }
 

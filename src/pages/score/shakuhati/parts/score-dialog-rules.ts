@@ -131,11 +131,14 @@ export function clampSegmentRecreationOptions(options: SegmentRecreationOptions,
   };
 }
 
-/** The text dialog's answer to OK: an empty field is refused with its message; any other text is kept as typed. */
+/**
+ * The text dialog's answer to OK: a field that is empty or holds blanks only, which would insert an
+ * element nobody sees, is refused with its message; any other text is kept as typed.
+ */
 export type TextDialogAnswer = { readonly text: string } | { readonly errorKey: 'score.edit.text.error' };
 
 export function textDialogAnswer(text: string): TextDialogAnswer {
-  return text.length === 0 ? { errorKey: 'score.edit.text.error' } : { text };
+  return text.trim().length === 0 ? { errorKey: 'score.edit.text.error' } : { text };
 }
 
 /** The bar-line types the pop-up offers, in order; each option is named by the type's short name. */
