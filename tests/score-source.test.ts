@@ -565,11 +565,11 @@ describe('a cloud score', () => {
     });
 
     it.each([
-      ['the creation', () => sp, 'POST'],
-      ['the picture', () => `${sp}/*/1/snapshot`, 'PUT'],
-    ] as const)('while %s is held the save waits; once stored the source holds the id before the picture is asked for', async (_case, path, method) => {
+      ['the creation', sp, 'POST'],
+      ['the picture', `${sp}/*/1/snapshot`, 'PUT'],
+    ])('while %s is held the save waits; once stored the source holds the id before the picture is asked for', async (_case, path, method) => {
       const source = new CloudRemoteScoreSource(null, null, newScoreInfo('待つ'));
-      const held = harness.service.holdOnce(method, path());
+      const held = harness.service.holdOnce(method, path);
       let settled = false;
       const saving = source.save(source.info, score('待つ', 1), '/tmp/1.png').finally(() => (settled = true));
       await held.arrived;
