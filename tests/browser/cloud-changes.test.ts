@@ -155,4 +155,51 @@ describe('a list the user comes back to', () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it('a save whose picture did not go up says so, counts as saved, and the next save uploads only the picture', async () => {
+    const { service } = session();
+    const content = write(scoreWith(ShakuhatiModel.measure, ShakuhatiRyuha.kinko, [[note(2)]]));
+    const scoreId = service.seedScore(author.id, { title: '絵なし', subtype1: 'measure', subtype2: 'kinko', versions: [{ content, snapshot: true }] });
+    const { page, errors, close } = await openApp(author);
+    await showMyScores(page);
+    const row = `${myList} .my-score-row`;
+    expect(await page.locator(`${row} .score-card-title`).first().textContent()).toBe('絵なし');
+    await slideOpen(page, row);
+    await page.locator(`${row} .my-score-edit`).first().tap();
+    await page.waitForURL((url) => url.pathname === `/score/cloud/${scoreId}`);
+    await expect.poll(() => elements(page).count()).toBe(1);
+    await tap(page, panelButton(page, mainPanel, 0, 0));
+    await expect.poll(() => elements(page).count()).toBe(2);
+
+    service.replyOnce('PUT', `${sp}/${scoreId}/2/snapshot`, { status: 500, body: 'down' });
+    await tap(page, page.locator('.editor-save'));
+    await overlayShown(page, 'ion-alert');
+    await tap(page, alertButton(page, '发布'));
+    await toastShown(page, '已保存，但页面图片未能上传。再次保存即可上传。');
+    await page.waitForSelector('ion-loading', { state: 'detached' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'cloud-changes-picture-missing');
+    expect(service.scoresOf(author.id).find((s) => s.id === scoreId)?.versions).toEqual([1, 2]);
+
+    const from = service.requests.length;
+    await tap(page, page.locator('.editor-save'));
+    await overlayShown(page, 'ion-alert');
+    await tap(page, alertButton(page, '发布'));
+    await toastShown(page, '已上传');
+    await page.waitForSelector('ion-loading', { state: 'detached' });
+    const stored = service.requests.slice(from).filter((request) => request.path.startsWith(`${sp}/${scoreId}`) && request.method === 'PUT');
+    expect(stored.map((request) => request.path)).toEqual([`${sp}/${scoreId}/2/snapshot`]);
+    expect(service.snapshotOf(scoreId, 2)?.type).toBe('image/png');
+
+    // Saved: back leaves without asking, and the card opens the version saved.
+    await backToTabs(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await slideOpen(page, row);
+    await page.locator(`${row} .my-score-edit`).first().tap();
+    await page.waitForURL((url) => url.pathname === `/score/cloud/${scoreId}`);
+    expect(new URL(page.url()).searchParams.get('version')).toBe('2');
+    await expect.poll(() => elements(page).count()).toBe(2);
+    expect(errors).toEqual([]);
+    await close();
+  });
 });
