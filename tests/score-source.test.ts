@@ -565,39 +565,45 @@ describe('a cloud score', () => {
     });
 
     it.each([
-      ['the creation', sp, 'POST'],
-      ['the picture', `${sp}/*/1/snapshot`, 'PUT'],
-    ])('while %s is held the save waits; once stored the source holds the id before the picture is asked for', async (_case, path, method) => {
-      const source = new CloudRemoteScoreSource(null, null, newScoreInfo('待つ'));
-      const held = harness.service.holdOnce(method, path);
+      { step: 'the creation', existing: false, method: 'POST', path: () => sp, stored: false },
+      { step: 'the picture of a new score', existing: false, method: 'PUT', path: () => `${sp}/*/1/snapshot`, stored: true },
+      { step: 'the update', existing: true, method: 'PUT', path: (id: string) => `${sp}/${id}`, stored: false },
+      { step: 'the picture of a new version', existing: true, method: 'PUT', path: (id: string) => `${sp}/${id}/2/snapshot`, stored: true },
+      { step: 'the version record', existing: true, method: 'GET', path: (id: string) => `${sp}/${id}/version/2`, stored: true },
+    ])('while $step is held the save waits, holding what the service stored before it; released, it ends saved', async ({ existing, method, path, stored }) => {
+      const source = existing ? await loaded([{ content: write(score('待つ', 1)) }]) : new CloudRemoteScoreSource(null, null, newScoreInfo('待つ'));
+      const held = harness.service.holdOnce(method, path(source.scoreId ?? ''));
       let settled = false;
-      const saving = source.save(source.info, score('待つ', 1), '/tmp/1.png').finally(() => (settled = true));
+      const model = score('待つ', 1, 2);
+      const saving = source.save(source.info, model, '/tmp/1.png').finally(() => (settled = true));
       await held.arrived;
       expect(settled).toBe(false);
-      expect(source.scoreId === null).toBe(method === 'POST');
+      // Once stored, the source holds the score and the version written before any later step.
+      if (stored) expect(source).toMatchObject({ scoreId: expect.any(String), versionHistory: { version: existing ? 2 : 1, content: write(model) } });
+      else expect(source.versionHistory?.version ?? null).toBe(existing ? 1 : null);
       held.release();
       await expect(saving).resolves.toBe(true);
-      expect(storedScores()).toEqual([{ id: source.scoreId, versions: [1] }]);
+      expect(storedScores()).toEqual([{ id: source.scoreId, versions: existing ? [1, 2] : [1] }]);
     });
 
     it.each([
-      ['the update', (id: string) => [`PUT`, `${sp}/${id}`] as const],
-      ['the picture', (id: string) => [`PUT`, `${sp}/${id}/2/snapshot`] as const],
-      ['the version record', (id: string) => [`GET`, `${sp}/${id}/version/2`] as const],
-    ])('a dropped answer to %s leaves the save running: nothing more is asked', async (_case, step) => {
-      const source = await loaded([{ content: write(score('t', 1)) }]);
-      const [method, path] = step(source.scoreId!);
-      const dropped = harness.service.dropOnce(method, path);
+      { step: 'the creation', existing: false, method: 'POST', path: () => sp },
+      { step: 'the update', existing: true, method: 'PUT', path: (id: string) => `${sp}/${id}` },
+      { step: 'the picture', existing: true, method: 'PUT', path: (id: string) => `${sp}/${id}/2/snapshot` },
+      { step: 'the version record', existing: true, method: 'GET', path: (id: string) => `${sp}/${id}/version/2` },
+    ])('a dropped answer to $step leaves the save running: nothing more is asked', async ({ existing, method, path }) => {
+      const source = existing ? await loaded([{ content: write(score('t', 1)) }]) : new CloudRemoteScoreSource(null, null, newScoreInfo('t'));
+      const dropped = harness.service.dropOnce(method, path(source.scoreId ?? ''));
       let settled = false;
       // The connection ends only when the service closes, after this file.
-      source.save(null, score('t', 2), '/tmp/1.png').then(
+      source.save(source.info, score('t', 2), '/tmp/1.png').then(
         () => (settled = true),
         () => {},
       );
       await dropped;
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(settled).toBe(false);
-      expect(sentRequests().at(-1)).toBe(`${method} ${path}`);
+      expect(sentRequests().at(-1)).toBe(`${method} ${path(source.scoreId ?? '')}`);
     });
   });
 
