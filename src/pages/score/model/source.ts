@@ -263,12 +263,13 @@ export class CloudRemoteScoreSource extends ScoreSource {
     try {
       await api.updateScoreVersionSnapshot(scoreId, written, snapshot);
     } catch (error) {
-      scoreChanges.tell({ kind: 'saved', scoreId, published: !saveDraft });
       throw new UnfinishedSaveError('picture', error);
+    } finally {
+      // Stored either way: the lists show the version written.
+      scoreChanges.tell({ kind: 'saved', scoreId, published: !saveDraft });
     }
     this.unpictured = null;
     if (this.historyBuilt) await this.confirmVersion(api, scoreId, written);
-    scoreChanges.tell({ kind: 'saved', scoreId, published: !saveDraft });
     return true;
   }
 
