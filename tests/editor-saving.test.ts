@@ -161,6 +161,30 @@ describe('the cloud save', () => {
     expect(await mayLeave(editor, { confirmLeave: async () => false })).toBe(true);
   });
 
+  it('a save stored while its overlay is still closing does not end, nor drop the history of, a save begun meanwhile', async () => {
+    const editor = editorOn(new ScriptedSource(() => Promise.resolve(true)));
+    let closeOverlay: () => void = () => {};
+    const first = overlays('publish');
+    first.fake.withLoading = async (work) => {
+      const result = await work();
+      await new Promise<void>((resolve) => (closeOverlay = resolve));
+      return result;
+    };
+    const saving = saveCloud(editor, first.fake);
+    await vi.waitFor(() => expect(editor.saving).toBe(false));
+    editor.handleFingeringPanel(editingAction(ShakuhatiInstruction.addNote, { ryuha: ShakuhatiRyuha.kinko, data: 6 }));
+    let choose: (kind: 'publish' | null) => void = () => {};
+    const second = overlays();
+    second.fake.chooseCloudSaveKind = () => new Promise((resolve) => (choose = resolve));
+    const next = saveCloud(editor, second.fake);
+    closeOverlay();
+    expect(await saving).toBe('saved');
+    expect(editor.saving).toBe(true);
+    choose(null);
+    expect(await next).toBe('cancelled');
+    expect(editor.getSnapshot()).toMatchObject({ saving: false, canUndo: true, hasUnsavedChanges: true });
+  });
+
   it('after a 401 keeps the editor: the sign-in page goes over it and the history stays', async () => {
     await signInNewUser(harness);
     harness.service.expireAccessTokens();

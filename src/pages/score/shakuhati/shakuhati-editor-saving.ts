@@ -81,6 +81,7 @@ export async function saveLocal(editor: ShakuhatiEditor, overlays: SaveOverlays)
  */
 export async function saveCloud(editor: ShakuhatiEditor, overlays: SaveOverlays): Promise<SaveOutcome> {
   if (!editor.beginSave()) return 'busy';
+  const endSave = endedOnce(editor);
   let outcome: SaveOutcome = 'failed';
   try {
     const kind = await overlays.chooseCloudSaveKind();
@@ -90,7 +91,7 @@ export async function saveCloud(editor: ShakuhatiEditor, overlays: SaveOverlays)
       const picture = await overlays.makePicture();
       const stored = await cloudSave(editor.source, editor, picture, draft);
       if (stored === 'failed') return stored;
-      editor.endSave(true);
+      endSave(true);
       if (stored === 'unfinished') overlays.toast(overlays.translate('upload_picture_failed'));
       else overlays.toast(overlays.translate('upload_success') + (draft ? overlays.translate('score.draft') : ''));
       return stored;
@@ -100,8 +101,21 @@ export async function saveCloud(editor: ShakuhatiEditor, overlays: SaveOverlays)
     tellSaveFailure(error, overlays);
     return 'failed';
   } finally {
-    editor.endSave(outcome === 'saved' || outcome === 'unfinished');
+    endSave(outcome === 'saved' || outcome === 'unfinished');
   }
+}
+
+/**
+ * The end of one save, told to the editor once. A stored save ends before its loading overlay has
+ * closed, and a save begun after that must not be ended (nor its history dropped) by this one.
+ */
+function endedOnce(editor: ShakuhatiEditor): (succeeded: boolean) => void {
+  let ended = false;
+  return (succeeded) => {
+    if (ended) return;
+    ended = true;
+    editor.endSave(succeeded);
+  };
 }
 
 async function cloudSave(source: ScoreSource, editor: ShakuhatiEditor, picture: string, saveDraft: boolean): Promise<'saved' | 'unfinished' | 'failed'> {
