@@ -551,6 +551,45 @@ describe('a cloud score', () => {
       expect(storedScores()).toHaveLength(known.length + 1);
     });
 
+    it.each([
+      {
+        case: 'stored, its answer lost; the same document again',
+        fail: (path: string) => void harness.service.loseAnswerOnce('PUT', path),
+        edited: false,
+        sent: (id: string) => [`GET ${sp}/${id}`, `GET ${sp}/${id}/version/2`, `PUT ${sp}/${id}/2/snapshot`],
+        versions: [1, 2],
+      },
+      {
+        case: 'stored, its answer lost; an edited document',
+        fail: (path: string) => void harness.service.loseAnswerOnce('PUT', path),
+        edited: true,
+        sent: (id: string) => [`GET ${sp}/${id}`, `GET ${sp}/${id}/version/2`, `PUT ${sp}/${id}`, `PUT ${sp}/${id}/3/snapshot`, `GET ${sp}/${id}/version/3`],
+        versions: [1, 2, 3],
+      },
+      {
+        case: 'failed before anything was stored (500)',
+        fail: (path: string) => harness.service.replyOnce('PUT', path, { status: 500, body: 'down' }),
+        edited: false,
+        sent: (id: string) => [`GET ${sp}/${id}`, `PUT ${sp}/${id}`, `PUT ${sp}/${id}/2/snapshot`, `GET ${sp}/${id}/version/2`],
+        versions: [1, 2],
+      },
+    ])('an update $case: the retry looks at the score first and stores no version twice', async ({ fail, edited, sent, versions }) => {
+      const source = await loaded([{ content: write(score('t', 1)) }]);
+      const scoreId = source.scoreId!;
+      const model = score('t', 1, 2);
+      fail(`${sp}/${scoreId}`);
+      await expect(source.save(null, model, '/tmp/1.png', { saveDraft: true })).rejects.toBeInstanceOf(TransportError);
+
+      harness.service.requests.length = 0;
+      const next = edited ? score('t', 1, 2, 3) : model;
+      expect(await source.save(null, next, '/tmp/1.png', { saveDraft: true })).toBe(true);
+
+      expect(sentRequests()).toEqual(sent(scoreId));
+      expect(storedScores()).toEqual([{ id: scoreId, versions }]);
+      expect(source.versionHistory).toMatchObject({ version: versions.at(-1), isDraft: true, content: write(next) });
+      expect(harness.service.snapshotOf(scoreId, versions.at(-1)!)).not.toBeNull();
+    });
+
     it('a look that fails ends the save, creates nothing, and the next save looks again', async () => {
       const source = new CloudRemoteScoreSource(null, null, newScoreInfo('迷子'));
       const model = score('迷子', 1);

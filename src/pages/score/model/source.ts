@@ -209,8 +209,8 @@ export class CloudRemoteScoreSource extends ScoreSource {
   versionHistory: ScoreVersionHistory | null = null;
   /** The version stored without its picture yet: a save of the same document uploads only the picture. */
   private unpictured: StoredVersion | null = null;
-  /** A creation whose answer was lost: the service may hold the score. */
-  private unanswered: UnansweredCreation | null = null;
+  /** A store whose answer was lost: the service may hold the score or the version. */
+  private unanswered: UnansweredStore | null = null;
   /** `versionHistory` was made here from what was sent, and is replaced by the service's record once the picture is up. */
   private historyBuilt = false;
 
@@ -249,6 +249,7 @@ export class CloudRemoteScoreSource extends ScoreSource {
    * Once the service holds the score, the source holds its id and the version written, so that a
    * save after a failure of a later step writes to that score: a failed picture upload ends the save
    * with an `UnfinishedSaveError`, and the next save of the same document uploads only the picture.
+   * After a store whose answer was lost, the next save first looks for what it stored.
    */
   override async save(info: ScoreInfo | null, model: ShakuhatiScoreModel, snapshotImageTmpFilePath: string | null, { saveDraft = false }: ScoreSaveOptions = {}): Promise<boolean> {
     if (snapshotImageTmpFilePath === null) throw new StateError('A cloud save needs the picture of the page.');
@@ -256,7 +257,7 @@ export class CloudRemoteScoreSource extends ScoreSource {
     // Read before anything is sent, so that a picture that cannot be read stores nothing.
     const snapshot = await pictureUpload(snapshotImageTmpFilePath);
     const api = sourceApi();
-    if (this.scoreId === null && this.unanswered !== null) await this.findUnanswered(api, this.unanswered);
+    if (this.unanswered !== null) await this.findUnanswered(api, this.unanswered);
     const stored = this.unpictured;
     const written = stored !== null && stored.content === content && stored.saveDraft === saveDraft ? stored.version : await this.store(api, info, content, saveDraft);
     const scoreId = this.scoreId!;
@@ -285,7 +286,7 @@ export class CloudRemoteScoreSource extends ScoreSource {
         written = saveDraft ? (record?.draftVersion ?? null) : (record?.version ?? null);
         if (record?.id == null || written === null) throw new MissingRecordError('the service sent no record of the new score');
       } catch (error) {
-        if (mayHaveStored(error)) this.unanswered = { kind: kindOf(info), content, saveDraft };
+        if (mayHaveStored(error)) this.unanswered = { scoreId: null, kind: kindOf(info), content, saveDraft };
         throw error;
       }
       this.unanswered = null;
@@ -294,8 +295,14 @@ export class CloudRemoteScoreSource extends ScoreSource {
       this.version = written;
       this.historyBuilt = false;
     } else {
-      written = await api.updateScore(scoreId, new ScoreUpdateDto(this.info, content, saveDraft));
-      if (written === null) throw new MissingRecordError(`the service sent no version number for score ${scoreId}`);
+      try {
+        written = await api.updateScore(scoreId, new ScoreUpdateDto(this.info, content, saveDraft));
+        if (written === null) throw new MissingRecordError(`the service sent no version number for score ${scoreId}`);
+      } catch (error) {
+        if (mayHaveStored(error)) this.unanswered = { scoreId, kind: kindOf(this.info), content, saveDraft };
+        throw error;
+      }
+      this.unanswered = null;
       if (written === this.versionHistory?.version) {
         this.unpictured = { version: written, content, saveDraft };
         return written;
@@ -323,28 +330,37 @@ export class CloudRemoteScoreSource extends ScoreSource {
   }
 
   /**
-   * Before creating again after a creation whose answer was lost: the user's newest score of the same
-   * title, layout and school, when the version that creation would have made holds exactly the
-   * document sent, is that creation, and the source takes it up. Otherwise nothing was stored and the
-   * save creates the score. A failure of this look ends the save; the next save looks again.
+   * Before storing again after a store whose answer was lost, what that store would have made: for a
+   * creation, the user's newest score of the same title, layout and school; for an update, the
+   * score's newest version of the same kind (draft or published), when it is not the version held.
+   * When that version holds exactly the document sent, the service stored it, and the source takes
+   * it up as the version written, still without its picture. Otherwise nothing was stored. A failure
+   * of this look ends the save; the next save looks again.
    */
-  private async findUnanswered(api: Api, lost: UnansweredCreation): Promise<void> {
-    const page = await api.fetchMyScores(new ScoreSearchDto(null), new Pagination());
-    if (page === null) throw new MissingRecordError('the service sent no page of the user\'s scores');
-    const record = (page.records ?? []).find((r) => sameKind(kindOf(r), lost.kind));
+  private async findUnanswered(api: Api, lost: UnansweredStore): Promise<void> {
+    const record = lost.scoreId === null ? await this.newestOfKind(api, lost.kind) : await api.fetchScore(lost.scoreId);
     const version = lost.saveDraft ? (record?.hasDraft === true ? record.draftVersion : null) : (record?.version ?? null);
-    if (record?.id != null && version !== null) {
+    if (record?.id != null && version !== null && (lost.scoreId === null || version !== this.versionHistory?.version)) {
       const history = await api.fetchScoreVersion(record.id, version);
       if (history?.content === lost.content && history.isDraft === lost.saveDraft) {
-        this.info = record;
-        this.scoreId = record.id;
-        this.version = version;
+        if (lost.scoreId === null) {
+          this.info = record;
+          this.scoreId = record.id;
+          this.version = version;
+        }
         this.versionHistory = history;
         this.historyBuilt = false;
         this.unpictured = { version, content: lost.content, saveDraft: lost.saveDraft };
       }
     }
     this.unanswered = null;
+  }
+
+  /** The user's newest score of that title, layout and school, from the first page of the user's scores. */
+  private async newestOfKind(api: Api, kind: ScoreKind): Promise<ScoreInfo | null> {
+    const page = await api.fetchMyScores(new ScoreSearchDto(null), new Pagination());
+    if (page === null) throw new MissingRecordError('the service sent no page of the user\'s scores');
+    return (page.records ?? []).find((r) => sameKind(kindOf(r), kind)) ?? null;
   }
 }
 
@@ -365,7 +381,9 @@ function sameKind(a: ScoreKind, b: ScoreKind): boolean {
   return a.title === b.title && a.format === b.format && a.subtype1 === b.subtype1 && a.subtype2 === b.subtype2;
 }
 
-interface UnansweredCreation {
+interface UnansweredStore {
+  /** The score updated; none for a creation. */
+  scoreId: string | null;
   /** Of the record sent, as it was then. */
   kind: ScoreKind;
   content: string;
@@ -373,7 +391,7 @@ interface UnansweredCreation {
 }
 
 /**
- * Whether the service may have stored a creation that failed: not after its refusal, nor after a
+ * Whether the service may have stored a creation or an update that failed: not after its refusal, nor after a
  * status that turns a request away (401, 4xx); after a lost connection, a failing server or an answer
  * that cannot be read, it may have.
  */
