@@ -158,13 +158,9 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
     if (this.disposed || this.changes === null) return;
     const shown = this.getSnapshot().scores.some((s) => s.id === change.scoreId);
     // A deletion moves the cards after it one place on: the pages are asked for again, not patched.
-    if (change.kind === 'deleted') {
-      if (shown) this.refresh().catch((error: unknown) => tellOrPrintFailure(error, `loading ${this.what}`));
-    } else if (shown) {
-      void this.replaceRecord(this.changes.fetchRecord, change.scoreId);
-    } else if (this.changes.brings(change)) {
-      this.refresh().catch((error: unknown) => tellOrPrintFailure(error, `loading ${this.what}`));
-    }
+    const reload = change.kind === 'deleted' ? shown : !shown && this.changes.brings(change);
+    if (reload) this.refresh().catch((error: unknown) => tellOrPrintFailure(error, `loading ${this.what}`));
+    else if (shown && change.kind !== 'deleted') void this.replaceRecord(this.changes.fetchRecord, change.scoreId);
   }
 
   /** The card of a score takes the service's newest record, where it stands. */
