@@ -202,4 +202,35 @@ describe('a list the user comes back to', () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it('a score deleted in my scores is gone from the public list when the user turns to it', async () => {
+    const { service } = session();
+    service.seedScore(author.id, { title: '残す' });
+    const gone = service.seedScore(author.id, { title: '消す' });
+    const { page, errors, close } = await openApp(author);
+    await showPublicScores(page);
+    await page.locator(`${publicList} .score-card:has-text("消す")`).waitFor();
+    await page.locator('.tabs-bottom-item').nth(0).tap();
+    await showMyScores(page);
+    const row = `${myList} .my-score-row`;
+    expect(await page.locator(`${row} .score-card-title`).first().textContent()).toBe('消す');
+
+    const from = service.requests.length;
+    await slideOpen(page, row);
+    await page.locator(`${row} .my-score-delete`).first().tap();
+    await overlayShown(page, 'ion-alert');
+    await page.locator('ion-alert button', { hasText: '删除' }).tap();
+    await toastShown(page, '删除成功');
+    await page.waitForSelector(`${myList} .my-score-card:has-text("消す")`, { state: 'detached' });
+
+    await showPublicScores(page);
+    await page.locator(`${publicList} .score-card:has-text("残す")`).waitFor();
+    await page.waitForSelector(`${publicList} .score-card:has-text("消す")`, { state: 'detached' });
+    await expect.poll(() => shownToUser(page.locator(`${publicList} .score-card`).first())).toBe(true);
+    // The list loaded again by itself, without a pull.
+    expect(service.requests.slice(from).filter((request) => request.path === `${sp}/all`)).toHaveLength(1);
+    expect(service.requests.some((request) => request.method === 'DELETE' && request.path === `${sp}/${gone}`)).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
 });
