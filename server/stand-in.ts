@@ -166,6 +166,13 @@ const descriptiveFields = [
 const searchedFields = ['title', 'subtitle', 'author', 'composer', 'description'];
 const defaultPicture = solidPng(8, 8, 0xbdbdbdff);
 
+/** A path a test names: a segment "*" stands for any one segment (an id not known yet). */
+function pathMatches(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  return want.length === got.length && want.every((segment, i) => segment === '*' || segment === got[i]);
+}
+
 function token(bytes = 24): string {
   return randomBytes(bytes).toString('base64url');
 }
@@ -240,6 +247,7 @@ export class StandInService {
   private readonly scores = new Map<string, Score>();
   private readonly pictures = new Map<string, Picture>();
   private readonly holds: { method: string; path: string; arrive: () => void; gate: Promise<void> }[] = [];
+  private readonly losses: { method: string; path: string; handled: () => void }[] = [];
   private readonly printCodes: boolean;
   private nextId = 1;
   private changeCount = 0;
@@ -330,6 +338,11 @@ export class StandInService {
     return stored.id;
   }
 
+  /** A user's scores, oldest first, each with the numbers of its versions. */
+  scoresOf(userId: string): { id: string; versions: number[] }[] {
+    return [...this.scores.values()].filter((s) => s.userId === userId).map((s) => ({ id: s.id, versions: [...s.versions.keys()] }));
+  }
+
   /** The page picture stored for a version of a score, as uploaded, or none. */
   snapshotOf(scoreId: string, version: number): Picture | null {
     const path = this.scores.get(scoreId)?.versions.get(version)?.snapshotPath ?? null;
@@ -347,6 +360,15 @@ export class StandInService {
    */
   dropOnce(method: string, path: string): Promise<void> {
     return this.holdOnce(method, path).arrived;
+  }
+
+  /**
+   * The next request with this method and path is handled as usual (what it stores is stored), and
+   * then its connection is closed without the answer, as an answer lost on its way back would be.
+   * Answers when it has been handled.
+   */
+  loseAnswerOnce(method: string, path: string): Promise<void> {
+    return new Promise((handled) => this.losses.push({ method, path, handled }));
   }
 
   /** The next request with this method and path waits for `release` before the service handles it. */
@@ -468,13 +490,13 @@ export class StandInService {
     const request: RecordedRequest = { method, path, query: [...url.searchParams], headers: { ...req.headers }, json, parts };
     if (this.recordRequests) this.requests.push(request);
 
-    const held = this.holds.findIndex((h) => h.method === method && h.path === path);
+    const held = this.holds.findIndex((h) => h.method === method && pathMatches(h.path, path));
     if (held >= 0) {
       const { arrive, gate } = this.holds.splice(held, 1)[0];
       arrive();
       await gate;
     }
-    const canned = this.cannedReplies.findIndex((c) => c.method === method && c.path === path);
+    const canned = this.cannedReplies.findIndex((c) => c.method === method && pathMatches(c.path, path));
     if (canned >= 0) {
       const { reply } = this.cannedReplies.splice(canned, 1)[0];
       const { status, body, delayMs } = typeof reply === 'function' ? reply(request) : reply;
@@ -487,7 +509,14 @@ export class StandInService {
       if (route.method !== method) continue;
       const params = matchPath(route.pattern, segments);
       if (params === null) continue;
-      send(res, this.run(route, req, { query: url.searchParams, params, json, parts }));
+      const reply = this.run(route, req, { query: url.searchParams, params, json, parts });
+      const lost = this.losses.findIndex((l) => l.method === method && pathMatches(l.path, path));
+      if (lost >= 0) {
+        this.losses.splice(lost, 1)[0].handled();
+        res.destroy();
+        return;
+      }
+      send(res, reply);
       return;
     }
     send(res, new Reply(404, refusalEnvelope(404, '没有这个接口')));

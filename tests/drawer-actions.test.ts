@@ -136,12 +136,16 @@ describe('pictures of the service', () => {
     expect(ownAvatarImage()).toBeNull();
   });
 
-  it('a card shows the draft picture when the score has a draft', async () => {
+  it.each([
+    ['the own card of a score with a draft: the draft picture', true, { hasDraft: true }, 'snapshot/s1/2'],
+    ['the own card of a score without a draft: the published picture', true, { hasDraft: false }, 'snapshot/s1/1'],
+    ['the own card of a draft without its picture: none', true, { hasDraft: true, draftSnapshotImagePath: null }, null],
+    ['a public card of a score with a draft: the published picture, never the draft', false, { hasDraft: true }, 'snapshot/s1/1'],
+    ['a public card of a score without a draft: the published picture', false, { hasDraft: false }, 'snapshot/s1/1'],
+  ] as const)('%s', async (_case, draft, fields, path) => {
     await signInNewUser(harness);
-    const card = (fields: Record<string, unknown>) => scoreSnapshotImage(ScoreInfo.fromJson({ id: 's1', snapshotImagePath: 'snapshot/s1/1', draftSnapshotImagePath: 'snapshot/s1/2', ...fields }))?.url;
-    expect(card({ hasDraft: true })).toBe(new Api().scoreSnapshotUrl('s1', 'snapshot/s1/2'));
-    expect(card({ hasDraft: false })).toBe(new Api().scoreSnapshotUrl('s1', 'snapshot/s1/1'));
-    expect(card({ hasDraft: true, draftSnapshotImagePath: null })).toBeUndefined();
+    const record = ScoreInfo.fromJson({ id: 's1', snapshotImagePath: 'snapshot/s1/1', draftSnapshotImagePath: 'snapshot/s1/2', ...fields });
+    expect(scoreSnapshotImage(record, { draft })?.url ?? null).toBe(path === null ? null : new Api().scoreSnapshotUrl('s1', path));
   });
 
   it('the service answers a picture of its own where it has none', async () => {

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceError, TransportError } from '../src/commons/api';
+import { Api, ServiceError, TransportError } from '../src/commons/api';
+import { parseQuery, routeParams, splitLocation } from '../src/commons/route-table';
+import { myScorePath, readCloudScoreRoute } from '../src/commons/score-routes';
+import { MyScoresList } from '../src/parts/my-scores-list';
 import { ShakuhatiModel, ShakuhatiRyuha } from '../src/pages/score/model/shakuhati';
 import { CloudRemoteScoreSource, ScoreSource, ScoreSourceType } from '../src/pages/score/model/source';
 import { editingAction } from '../src/pages/score/shakuhati/panels/base-actions-panel';
@@ -18,7 +21,7 @@ import { layoutShakuhatiPage } from '../src/pages/score/shakuhati/shakuhati-page
 import { AppTheme } from '../src/commons/theme';
 import { type MemoryPlatform, resetPlatform, setMemoryPlatform } from '../src/platform';
 import { loadPack } from './support/editor';
-import { note, scoreWith, withoutIds, write } from './support/scores';
+import { note, read, scoreWith, withoutIds, write } from './support/scores';
 import { signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
@@ -158,6 +161,30 @@ describe('the cloud save', () => {
     expect(await mayLeave(editor, { confirmLeave: async () => false })).toBe(true);
   });
 
+  it('a save stored while its overlay is still closing does not end, nor drop the history of, a save begun meanwhile', async () => {
+    const editor = editorOn(new ScriptedSource(() => Promise.resolve(true)));
+    let closeOverlay: () => void = () => {};
+    const first = overlays('publish');
+    first.fake.withLoading = async (work) => {
+      const result = await work();
+      await new Promise<void>((resolve) => (closeOverlay = resolve));
+      return result;
+    };
+    const saving = saveCloud(editor, first.fake);
+    await vi.waitFor(() => expect(editor.saving).toBe(false));
+    editor.handleFingeringPanel(editingAction(ShakuhatiInstruction.addNote, { ryuha: ShakuhatiRyuha.kinko, data: 6 }));
+    let choose: (kind: 'publish' | null) => void = () => {};
+    const second = overlays();
+    second.fake.chooseCloudSaveKind = () => new Promise((resolve) => (choose = resolve));
+    const next = saveCloud(editor, second.fake);
+    closeOverlay();
+    expect(await saving).toBe('saved');
+    expect(editor.saving).toBe(true);
+    choose(null);
+    expect(await next).toBe('cancelled');
+    expect(editor.getSnapshot()).toMatchObject({ saving: false, canUndo: true, hasUnsavedChanges: true });
+  });
+
   it('after a 401 keeps the editor: the sign-in page goes over it and the history stays', async () => {
     await signInNewUser(harness);
     harness.service.expireAccessTokens();
@@ -168,6 +195,94 @@ describe('the cloud save', () => {
     expect(harness.toaster.shown).toEqual(['请重新登录！']);
     expect(events.filter((e) => e.startsWith('toast'))).toEqual([]);
     expect(editor.getSnapshot()).toMatchObject({ canUndo: true, hasUnsavedChanges: true });
+  });
+});
+
+describe('a cloud save that stops half way', () => {
+  it('a picture that did not go up: stored, told in its own words, the history starts anew; the next save uploads the picture', async () => {
+    const userId = await signInNewUser(harness);
+    const editor = newCloudEditor();
+    harness.service.replyOnce('PUT', `${sp}/*/1/snapshot`, { status: 500, body: 'down' });
+    const first = overlays('publish');
+
+    expect(await saveCloud(editor, first.fake)).toBe('unfinished');
+
+    expect(first.events).toEqual(['choose', 'loading', 'picture', 'toast <upload_picture_failed>', 'loading closed']);
+    expect(harness.toaster.shown).toEqual(['服务器开小差了！']);
+    expect(editor.getSnapshot()).toMatchObject({ saving: false, canUndo: false, hasUnsavedChanges: false });
+    expect(editor.leaveDecision()).toBe('leave');
+    const source = editor.source as CloudRemoteScoreSource;
+    expect(titleMarkKey(source)).toBeNull();
+    const [{ id }] = harness.service.scoresOf(userId);
+    expect(source.scoreId).toBe(id);
+
+    harness.service.requests.length = 0;
+    const second = overlays('publish');
+    expect(await saveCloud(editor, second.fake)).toBe('saved');
+    expect(second.events).toContain('toast <upload_success>');
+    expect(harness.service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`PUT ${sp}/${id}/1/snapshot`]);
+    expect(harness.service.snapshotOf(id, 1)).not.toBeNull();
+    expect(harness.service.scoresOf(userId)).toEqual([{ id, versions: [1] }]);
+  });
+
+  it('a creation whose answer was lost fails the save and keeps the history; the retry stores no second score', async () => {
+    const userId = await signInNewUser(harness);
+    const editor = newCloudEditor();
+    const handled = harness.service.loseAnswerOnce('POST', sp);
+
+    expect(await saveCloud(editor, overlays('draft').fake)).toBe('failed');
+    await handled;
+    expect(editor.getSnapshot()).toMatchObject({ canUndo: true, hasUnsavedChanges: true });
+    expect(titleMarkKey(editor.source)).toBe('score.unsaved');
+
+    expect(await saveCloud(editor, overlays('draft').fake)).toBe('saved');
+    const scores = harness.service.scoresOf(userId);
+    expect(scores).toEqual([{ id: (editor.source as CloudRemoteScoreSource).scoreId, versions: [1] }]);
+    expect(titleMarkKey(editor.source)).toBe('score.draft');
+  });
+
+  it('while the picture is held the save goes on and a second save is refused; released, it is saved', async () => {
+    await signInNewUser(harness);
+    const editor = newCloudEditor();
+    const held = harness.service.holdOnce('PUT', `${sp}/*/1/snapshot`);
+    const saving = saveCloud(editor, overlays('publish').fake);
+    await held.arrived;
+    expect(editor.saving).toBe(true);
+    expect(await saveCloud(editor, overlays('publish').fake)).toBe('busy');
+    held.release();
+    expect(await saving).toBe('saved');
+  });
+});
+
+describe('saving again through the same card', () => {
+  it('three saves in a row: each opens the version the card shows, and each version holds every edit before it', async () => {
+    const userId = await signInNewUser(harness);
+    const seeded = write(scoreWith(ShakuhatiModel.measure, ShakuhatiRyuha.kinko, [[note(2)]]));
+    const scoreId = harness.service.seedScore(userId, { title: '三度', subtype1: 'measure', subtype2: 'kinko', versions: [{ content: seeded }] });
+    const list = new MyScoresList();
+    await list.refresh();
+    list.followChanges();
+    const card = () => list.getSnapshot().scores.find((s) => s.id === scoreId)!;
+    const kinds = ['publish', 'draft', 'publish'] as const;
+    try {
+      for (const [i, kind] of kinds.entries()) {
+        const { pathname, search } = splitLocation(myScorePath(card(), 'edit')!);
+        const route = readCloudScoreRoute(routeParams(new Map([['id', pathname.split('/').at(-1)!]]), parseQuery(search)));
+        expect(route.version).toBe(i + 1);
+        const opening = await openEditor({ mode: 'edit', model: route.layout, ryuha: route.ryuha, sourceType: ScoreSourceType.cloud, scoreId, version: route.version }, hooks());
+        if (opening.kind !== 'ready') throw new Error('not opened');
+        opening.editor.handleFingeringPanel(editingAction(ShakuhatiInstruction.addNote, { ryuha: ShakuhatiRyuha.kinko, data: 10 + i }));
+        expect(await saveCloud(opening.editor, overlays(kind).fake)).toBe('saved');
+        await vi.waitFor(() => expect(myScorePath(card(), 'edit')).toContain(`?version=${i + 2}&`));
+        expect(card()).toMatchObject(kind === 'draft' ? { hasDraft: true, draftVersion: i + 2 } : { hasDraft: false, version: i + 2 });
+      }
+    } finally {
+      list.dispose();
+    }
+    const last = await new Api().fetchScoreVersion(scoreId, 4);
+    const notes = read(last!.content!).model.model.segments.flatMap((segment) => segment.elements.map((e) => e.index));
+    // Each opening puts the cursor before the first note, so each edit lands first.
+    expect(notes).toEqual([12, 11, 10, 2]);
   });
 });
 

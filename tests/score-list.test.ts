@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceError, TransportError } from '../src/commons/api';
+import { Api, ServiceError, TransportError } from '../src/commons/api';
+import { Global } from '../src/commons/global';
+import { scoreChanges } from '../src/commons/score-changes';
+import { publicScorePath } from '../src/commons/score-paths';
 import { RemotePage } from '../src/models/page';
 import { ScoreInfo } from '../src/models/scoreInfo';
 import { PublicScoresList } from '../src/pages/tabs/public-scores-list';
 import { MyScoresList } from '../src/parts/my-scores-list';
 import type { FetchScorePage } from '../src/parts/score-list';
+import { scoreSnapshotImage } from '../src/parts/image-sources';
+import { ShakuhatiModel, ShakuhatiRyuha } from '../src/pages/score/model/shakuhati';
+import { CloudRemoteScoreSource } from '../src/pages/score/model/source';
+import { resetPlatform, setMemoryPlatform } from '../src/platform';
+import { solidPng } from '../server/png';
+import { note, scoreWith } from './support/scores';
 import { signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
@@ -301,5 +310,100 @@ describe('against the service', () => {
     await refresh;
     await settle();
     expect(titles(list)).toEqual(['special 1']);
+  });
+});
+
+describe('the user\'s own changes', () => {
+  /** Both lists loaded and following the changes, disposed after the test. */
+  const lists: (MyScoresList | PublicScoresList)[] = [];
+  afterEach(() => {
+    for (const list of lists.splice(0)) list.dispose();
+  });
+
+  async function following<L extends MyScoresList | PublicScoresList>(list: L): Promise<L> {
+    lists.push(list);
+    await list.refresh();
+    list.followChanges();
+    harness.service.requests.length = 0;
+    return list;
+  }
+
+  const card = (list: MyScoresList | PublicScoresList, id: string) => list.getSnapshot().scores.find((s) => s.id === id);
+
+  it('a like or unlike: the card shown takes the new count in its place, with one request of its record', async () => {
+    await signInNewUser(harness);
+    const author = harness.service.seedUser({ displayName: 'author' }).id;
+    const [first, second] = harness.service.seedPublicScores(2, [author]);
+    const list = await following(new PublicScoresList());
+    const viewer = Global.profile.userId!;
+
+    harness.service.seedLike(first, viewer);
+    scoreChanges.tell({ kind: 'liked', scoreId: first });
+    await vi.waitFor(() => expect(card(list, first)?.likesCount).toBe(1));
+    expect(list.getSnapshot().scores.map((s) => s.id).slice(0, 2)).toEqual([second, first]);
+    expect(harness.service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET v1/tovem/public/score/${first}`]);
+  });
+
+  it('a save: the card shown takes the new version and picture; a new score comes into my scores, and into the public list once published', async () => {
+    const userId = await signInNewUser(harness);
+    const shown = harness.service.seedScore(userId, { title: 'shown' });
+    const my = await following(new MyScoresList());
+    const everyone = await following(new PublicScoresList());
+    const memory = setMemoryPlatform();
+    memory.files.entries.set('/tmp/1.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const model = () => scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan, [[note(1)]]);
+
+    const existing = new CloudRemoteScoreSource(shown, 1, null);
+    await existing.load();
+    await existing.save(null, model(), '/tmp/1.png', { saveDraft: true });
+    await vi.waitFor(() => expect(card(my, shown)).toMatchObject({ hasDraft: true, draftVersion: 2, draftSnapshotImagePath: `snapshot/${shown}/2` }));
+    await vi.waitFor(() => expect(card(everyone, shown)).toMatchObject({ version: 1, hasDraft: true }));
+    expect(scoreSnapshotImage(card(everyone, shown)!, { draft: false })?.url).toContain(`path=snapshot/${shown}/1&`);
+
+    const fresh = new CloudRemoteScoreSource(null, null, ScoreInfo.fromJson({ format: 'shakuhati', subtype1: 'sentence', subtype2: 'tozan', title: 'fresh' }));
+    harness.service.requests.length = 0;
+    await fresh.save(fresh.info, model(), '/tmp/1.png', { saveDraft: true });
+    await vi.waitFor(() => expect(titles(my)).toEqual(['fresh', 'shown']));
+    expect(titles(everyone)[0]).toBe('shown');
+    expect(harness.service.requests.filter((r) => r.path.endsWith('score/all'))).toEqual([]);
+
+    await fresh.save(fresh.info, scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.tozan, [[note(1), note(2)]]), '/tmp/1.png', { saveDraft: false });
+    await vi.waitFor(() => expect(titles(everyone).slice(0, 2)).toEqual(['fresh', 'shown']));
+    resetPlatform();
+  });
+
+  it('a deletion: my scores drop the card at once and load again; the public list loads again without it', async () => {
+    const userId = await signInNewUser(harness);
+    const [kept, gone] = [harness.service.seedScore(userId, { title: 'kept' }), harness.service.seedScore(userId, { title: 'gone' })];
+    const my = await following(new MyScoresList());
+    const everyone = await following(new PublicScoresList());
+    const reload = harness.service.holdOnce('POST', 'v1/tovem/public/score/my');
+    const deleting = my.deleteScore(gone);
+    await reload.arrived;
+    expect(card(my, gone)).toBeUndefined();
+    reload.release();
+    await expect(deleting).resolves.toBe(true);
+    await vi.waitFor(() => expect(card(everyone, kept)).toBeDefined());
+    await vi.waitFor(() => expect(card(everyone, gone)).toBeUndefined());
+    expect(my.getSnapshot().scores.map((s) => s.id)).toEqual([kept]);
+    expect(harness.service.requests.filter((r) => r.path.endsWith('score/all'))).toHaveLength(1);
+  });
+
+  it('a second user\'s public list shows the published picture and opens the published version, never the draft', async () => {
+    const published = solidPng(8, 12, 0x2196f3ff);
+    const draft = solidPng(8, 12, 0xf44336ff);
+    const author = harness.service.seedUser({ displayName: 'author' }).id;
+    const scoreId = harness.service.seedScore(author, { title: 'drafted', versions: [{ snapshot: published }, { draft: true, snapshot: draft }] });
+    await signInNewUser(harness, 'reader');
+    const list = await following(new PublicScoresList());
+
+    const record = card(list, scoreId)!;
+    expect(record).toMatchObject({ hasDraft: true, version: 1, draftVersion: 2 });
+    const image = scoreSnapshotImage(record, { draft: false })!;
+    expect(image.url).not.toContain(`snapshot/${scoreId}/2`);
+    const response = await fetch(image.url, { headers: image.headers });
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(published);
+    expect(publicScorePath(record)).toContain('?version=1&mode=view');
+    await expect(new Api().fetchScoreVersion(scoreId, 2)).rejects.toEqual(new ServiceError('版本不存在'));
   });
 });

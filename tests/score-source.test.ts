@@ -11,6 +11,7 @@ import {
   ScoreSource,
   ScoreSourceType,
   StateError,
+  UnfinishedSaveError,
 } from '../src/pages/score/model/source';
 import { NoSuchFileError } from '../src/platform/files';
 import { type MemoryPlatform, resetPlatform, setMemoryPlatform } from '../src/platform';
@@ -405,16 +406,244 @@ describe('a cloud score', () => {
     expect(source).toMatchObject(before);
   });
 
-  it('ends the save when the picture is refused: no version fetched, the held record stays', async () => {
-    const source = await loaded([{ content: write(score('t', 1)) }]);
-    const held = source.versionHistory;
-    const scoreId = source.scoreId!;
-    harness.service.replyOnce('PUT', `${sp}/${scoreId}/2/snapshot`, { body: { success: false, code: 1, message: '图片太大' } });
+  describe('a save that stops half way', () => {
+    /** The user's scores on the service, oldest first, with their version numbers. */
+    const storedScores = () => harness.service.scoresOf(userId);
 
-    await expect(source.save(null, score('t', 2), '/tmp/1.png')).rejects.toEqual(new ServiceError('图片太大'));
+    it.each([
+      ['refused', (path: string) => harness.service.replyOnce('PUT', path, { body: { success: false, code: 1, message: '图片太大' } })],
+      ['failing in transport', (path: string) => harness.service.replyOnce('PUT', path, { status: 502, body: 'down' })],
+      ['uploaded, its answer lost', (path: string) => void harness.service.loseAnswerOnce('PUT', path)],
+    ])('a new score whose picture is %s keeps its id and version; the same document again uploads only the picture', async (_case, fail) => {
+      const source = new CloudRemoteScoreSource(null, null, newScoreInfo('半分'));
+      const model = score('半分', 1);
+      harness.service.requests.length = 0;
+      fail(`${sp}/*/1/snapshot`);
 
-    expect(sentRequests()).toEqual([`PUT ${sp}/${scoreId}`, `PUT ${sp}/${scoreId}/2/snapshot`]);
-    expect(source.versionHistory).toBe(held);
+      const error = await source.save(source.info, model, '/tmp/1.png', { saveDraft: true }).catch((e: unknown) => e);
+
+      expect(error).toBeInstanceOf(UnfinishedSaveError);
+      const scoreId = source.scoreId!;
+      expect(sentRequests()).toEqual([`POST ${sp}`, `PUT ${sp}/${scoreId}/1/snapshot`]);
+      expect(source).toMatchObject({ scoreId, version: 1, versionHistory: { scoreId, version: 1, isDraft: true, content: write(model) } });
+
+      harness.service.requests.length = 0;
+      expect(await source.save(source.info, model, '/tmp/1.png', { saveDraft: true })).toBe(true);
+      expect(sentRequests()).toEqual([`PUT ${sp}/${scoreId}/1/snapshot`]);
+      expect(new Uint8Array(harness.service.snapshotOf(scoreId, 1)!.bytes)).toEqual(png);
+      expect(storedScores()).toEqual([{ id: scoreId, versions: [1] }]);
+    });
+
+    it('an existing score whose picture failed holds the version written; an edited document is a new version with its picture', async () => {
+      const source = await loaded([{ content: write(score('t', 1)) }]);
+      const scoreId = source.scoreId!;
+      harness.service.replyOnce('PUT', `${sp}/${scoreId}/2/snapshot`, { body: { success: false, code: 1, message: '图片太大' } });
+
+      await expect(source.save(null, score('t', 2), '/tmp/1.png', { saveDraft: true })).rejects.toMatchObject({ step: 'picture', reason: new ServiceError('图片太大') });
+      expect(source.versionHistory).toMatchObject({ scoreId, version: 2, isDraft: true });
+
+      harness.service.requests.length = 0;
+      const edited = score('t', 2, 3);
+      expect(await source.save(null, edited, '/tmp/1.png', { saveDraft: false })).toBe(true);
+      expect(sentRequests()).toEqual([`PUT ${sp}/${scoreId}`, `PUT ${sp}/${scoreId}/3/snapshot`, `GET ${sp}/${scoreId}/version/3`]);
+      expect(source.versionHistory).toMatchObject({ version: 3, isDraft: false, content: write(edited) });
+    });
+
+    it('a version record that does not come after the picture leaves the record made of what was sent: the save is done', async () => {
+      const source = await loaded([{ content: write(score('t', 1)) }]);
+      const scoreId = source.scoreId!;
+      harness.service.replyOnce('GET', `${sp}/${scoreId}/version/2`, { status: 500, body: 'down' });
+      const model = score('t', 4);
+
+      expect(await source.save(null, model, '/tmp/1.png', { saveDraft: true })).toBe(true);
+
+      expect(sentRequests()).toEqual([`PUT ${sp}/${scoreId}`, `PUT ${sp}/${scoreId}/2/snapshot`, `GET ${sp}/${scoreId}/version/2`]);
+      expect(source.versionHistory).toMatchObject({ scoreId, version: 2, isDraft: true, content: write(model) });
+      harness.service.requests.length = 0;
+      expect(await source.save(null, score('t', 5), '/tmp/1.png', { saveDraft: false })).toBe(true);
+      expect(sentRequests()[0]).toBe(`PUT ${sp}/${scoreId}`);
+      expect(storedScores()).toEqual([{ id: scoreId, versions: [1, 2, 3] }]);
+    });
+
+    it.each([
+      ['published', false],
+      ['as a draft', true],
+    ])('a creation %s whose answer was lost is found again before creating: no second score', async (_case, saveDraft) => {
+      const source = new CloudRemoteScoreSource(null, null, newScoreInfo('迷子'));
+      const model = score('迷子', 1, 2);
+      const handled = harness.service.loseAnswerOnce('POST', sp);
+
+      await expect(source.save(source.info, model, '/tmp/1.png', { saveDraft })).rejects.toMatchObject({ name: 'TransportError', status: null, reported: true });
+      await handled;
+      expect(source.scoreId).toBeNull();
+      const [{ id: stored }] = storedScores();
+
+      harness.service.requests.length = 0;
+      expect(await source.save(source.info, model, '/tmp/1.png', { saveDraft })).toBe(true);
+
+      expect(sentRequests()).toEqual([`POST ${sp}/my`, `GET ${sp}/${stored}/version/1`, `PUT ${sp}/${stored}/1/snapshot`]);
+      expect(source).toMatchObject({ scoreId: stored, version: 1, versionHistory: { version: 1, isDraft: saveDraft } });
+      expect(storedScores()).toEqual([{ id: stored, versions: [1] }]);
+    });
+
+    it('an edit after a lost creation answer becomes the next version of the score found', async () => {
+      const source = new CloudRemoteScoreSource(null, null, newScoreInfo('迷子'));
+      void harness.service.loseAnswerOnce('POST', sp);
+      await expect(source.save(source.info, score('迷子', 1), '/tmp/1.png')).rejects.toBeInstanceOf(TransportError);
+      const [{ id: stored }] = storedScores();
+
+      harness.service.requests.length = 0;
+      const edited = score('迷子', 1, 6);
+      expect(await source.save(source.info, edited, '/tmp/1.png')).toBe(true);
+
+      expect(sentRequests()).toEqual([
+        `POST ${sp}/my`,
+        `GET ${sp}/${stored}/version/1`,
+        `PUT ${sp}/${stored}`,
+        `PUT ${sp}/${stored}/2/snapshot`,
+        `GET ${sp}/${stored}/version/2`,
+      ]);
+      expect(storedScores()).toEqual([{ id: stored, versions: [1, 2] }]);
+      expect(source.versionHistory).toMatchObject({ version: 2, content: write(edited) });
+    });
+
+    it.each([
+      {
+        case: 'the creation failed before anything was stored (500)',
+        fail: () => harness.service.replyOnce('POST', sp, { status: 500, body: 'down' }),
+        before: () => {},
+        looks: true,
+      },
+      {
+        case: 'the newest score of that title holds another document',
+        fail: () => harness.service.replyOnce('POST', sp, { status: 500, body: 'down' }),
+        before: () => harness.service.addScore(userId, { fields: { format: 'shakuhati', subtype1: 'measure', subtype2: 'kinko', title: '迷子' }, versions: [{ content: write(score('迷子', 9)) }] }),
+        looks: true,
+      },
+      {
+        case: 'the creation was refused',
+        fail: () => harness.service.replyOnce('POST', sp, { body: { success: false, code: 1, message: '曲谱太多' } }),
+        before: () => {},
+        looks: false,
+      },
+      {
+        case: 'the sign-in had run out (401)',
+        fail: () => harness.service.replyOnce('POST', sp, { status: 401, body: { success: false, code: 401, message: 'no' } }),
+        before: () => {},
+        looks: false,
+      },
+    ])('when $case the retry creates the score', async ({ fail, before, looks }) => {
+      before();
+      const known = storedScores().map((s) => s.id);
+      const source = new CloudRemoteScoreSource(null, null, newScoreInfo('迷子'));
+      const model = score('迷子', 1);
+      fail();
+      await expect(source.save(source.info, model, '/tmp/1.png')).rejects.toBeInstanceOf(Error);
+      expect(storedScores().map((s) => s.id)).toEqual(known);
+
+      harness.service.requests.length = 0;
+      expect(await source.save(source.info, model, '/tmp/1.png')).toBe(true);
+
+      const created = source.scoreId!;
+      expect(known).not.toContain(created);
+      expect(sentRequests().filter((r) => r === `POST ${sp}/my`)).toHaveLength(looks ? 1 : 0);
+      expect(sentRequests().slice(-2)).toEqual([`POST ${sp}`, `PUT ${sp}/${created}/1/snapshot`]);
+      expect(storedScores()).toHaveLength(known.length + 1);
+    });
+
+    it.each([
+      {
+        case: 'stored, its answer lost; the same document again',
+        fail: (path: string) => void harness.service.loseAnswerOnce('PUT', path),
+        edited: false,
+        sent: (id: string) => [`GET ${sp}/${id}`, `GET ${sp}/${id}/version/2`, `PUT ${sp}/${id}/2/snapshot`],
+        versions: [1, 2],
+      },
+      {
+        case: 'stored, its answer lost; an edited document',
+        fail: (path: string) => void harness.service.loseAnswerOnce('PUT', path),
+        edited: true,
+        sent: (id: string) => [`GET ${sp}/${id}`, `GET ${sp}/${id}/version/2`, `PUT ${sp}/${id}`, `PUT ${sp}/${id}/3/snapshot`, `GET ${sp}/${id}/version/3`],
+        versions: [1, 2, 3],
+      },
+      {
+        case: 'failed before anything was stored (500)',
+        fail: (path: string) => harness.service.replyOnce('PUT', path, { status: 500, body: 'down' }),
+        edited: false,
+        sent: (id: string) => [`GET ${sp}/${id}`, `PUT ${sp}/${id}`, `PUT ${sp}/${id}/2/snapshot`, `GET ${sp}/${id}/version/2`],
+        versions: [1, 2],
+      },
+    ])('an update $case: the retry looks at the score first and stores no version twice', async ({ fail, edited, sent, versions }) => {
+      const source = await loaded([{ content: write(score('t', 1)) }]);
+      const scoreId = source.scoreId!;
+      const model = score('t', 1, 2);
+      fail(`${sp}/${scoreId}`);
+      await expect(source.save(null, model, '/tmp/1.png', { saveDraft: true })).rejects.toBeInstanceOf(TransportError);
+
+      harness.service.requests.length = 0;
+      const next = edited ? score('t', 1, 2, 3) : model;
+      expect(await source.save(null, next, '/tmp/1.png', { saveDraft: true })).toBe(true);
+
+      expect(sentRequests()).toEqual(sent(scoreId));
+      expect(storedScores()).toEqual([{ id: scoreId, versions }]);
+      expect(source.versionHistory).toMatchObject({ version: versions.at(-1), isDraft: true, content: write(next) });
+      expect(harness.service.snapshotOf(scoreId, versions.at(-1)!)).not.toBeNull();
+    });
+
+    it('a look that fails ends the save, creates nothing, and the next save looks again', async () => {
+      const source = new CloudRemoteScoreSource(null, null, newScoreInfo('迷子'));
+      const model = score('迷子', 1);
+      void harness.service.loseAnswerOnce('POST', sp);
+      await expect(source.save(source.info, model, '/tmp/1.png')).rejects.toBeInstanceOf(TransportError);
+      harness.service.replyOnce('POST', `${sp}/my`, { status: 503, body: 'down' });
+      await expect(source.save(source.info, model, '/tmp/1.png')).rejects.toMatchObject({ status: 503 });
+      expect(storedScores()).toHaveLength(1);
+
+      expect(await source.save(source.info, model, '/tmp/1.png')).toBe(true);
+      expect(storedScores()).toEqual([{ id: source.scoreId, versions: [1] }]);
+    });
+
+    it.each([
+      { step: 'the creation', existing: false, method: 'POST', path: () => sp, stored: false },
+      { step: 'the picture of a new score', existing: false, method: 'PUT', path: () => `${sp}/*/1/snapshot`, stored: true },
+      { step: 'the update', existing: true, method: 'PUT', path: (id: string) => `${sp}/${id}`, stored: false },
+      { step: 'the picture of a new version', existing: true, method: 'PUT', path: (id: string) => `${sp}/${id}/2/snapshot`, stored: true },
+      { step: 'the version record', existing: true, method: 'GET', path: (id: string) => `${sp}/${id}/version/2`, stored: true },
+    ])('while $step is held the save waits, holding what the service stored before it; released, it ends saved', async ({ existing, method, path, stored }) => {
+      const source = existing ? await loaded([{ content: write(score('待つ', 1)) }]) : new CloudRemoteScoreSource(null, null, newScoreInfo('待つ'));
+      const held = harness.service.holdOnce(method, path(source.scoreId ?? ''));
+      let settled = false;
+      const model = score('待つ', 1, 2);
+      const saving = source.save(source.info, model, '/tmp/1.png').finally(() => (settled = true));
+      await held.arrived;
+      expect(settled).toBe(false);
+      // Once stored, the source holds the score and the version written before any later step.
+      if (stored) expect(source).toMatchObject({ scoreId: expect.any(String), versionHistory: { version: existing ? 2 : 1, content: write(model) } });
+      else expect(source.versionHistory?.version ?? null).toBe(existing ? 1 : null);
+      held.release();
+      await expect(saving).resolves.toBe(true);
+      expect(storedScores()).toEqual([{ id: source.scoreId, versions: existing ? [1, 2] : [1] }]);
+    });
+
+    it.each([
+      { step: 'the creation', existing: false, method: 'POST', path: () => sp },
+      { step: 'the update', existing: true, method: 'PUT', path: (id: string) => `${sp}/${id}` },
+      { step: 'the picture', existing: true, method: 'PUT', path: (id: string) => `${sp}/${id}/2/snapshot` },
+      { step: 'the version record', existing: true, method: 'GET', path: (id: string) => `${sp}/${id}/version/2` },
+    ])('a dropped answer to $step leaves the save running: nothing more is asked', async ({ existing, method, path }) => {
+      const source = existing ? await loaded([{ content: write(score('t', 1)) }]) : new CloudRemoteScoreSource(null, null, newScoreInfo('t'));
+      const dropped = harness.service.dropOnce(method, path(source.scoreId ?? ''));
+      let settled = false;
+      // The connection ends only when the service closes, after this file.
+      source.save(source.info, score('t', 2), '/tmp/1.png').then(
+        () => (settled = true),
+        () => {},
+      );
+      await dropped;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(settled).toBe(false);
+      expect(sentRequests().at(-1)).toBe(`${method} ${path(source.scoreId ?? '')}`);
+    });
   });
 
   it('stores nothing when the page picture cannot be read', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ScoreChange, scoreChanges } from '../src/commons/score-changes';
 import { parseQuery, routeParams, splitLocation } from '../src/commons/route-table';
 import { readLocalScoreRoute } from '../src/commons/score-routes';
 import { ShakuhatiModel, ShakuhatiRyuha, type ShakuhatiScoreModel } from '../src/pages/score/model/shakuhati';
@@ -190,9 +191,14 @@ describe('like and unlike', () => {
   ])('%s; the icon follows the service\'s new answer', async (_case, liked, call, after) => {
     const { state, scoreId } = await cloudViewer({ liked });
     expect(state.getSnapshot().hasLike).toBe(liked);
+    const told: ScoreChange[] = [];
+    const stop = scoreChanges.subscribe((change) => told.push(change));
     await state.toggleLike();
+    stop();
     await vi.waitFor(() => expect(state.getSnapshot().likePending).toBe(false));
     expect(sent()).toEqual([`POST ${sp}/${scoreId}/${call}`, `GET ${sp}/${scoreId}/like`]);
+    // The lists below the viewer take the new count.
+    expect(told).toEqual([{ kind: 'liked', scoreId }]);
     expect(state.getSnapshot().hasLike).toBe(after);
     expect(harness.toaster.shown).toEqual(['OK']);
     expect(overlays).toBe(1);
@@ -205,7 +211,11 @@ describe('like and unlike', () => {
   ])('%s shows no "OK" and leaves the like state as it was', async (_case, reply, toasts) => {
     const { state, scoreId } = await cloudViewer();
     harness.service.replyOnce('POST', `${sp}/${scoreId}/like`, reply);
+    const told: ScoreChange[] = [];
+    const stop = scoreChanges.subscribe((change) => told.push(change));
     await state.toggleLike();
+    stop();
+    expect(told).toEqual([]);
     expect(harness.toaster.shown).toEqual(toasts);
     expect(state.getSnapshot()).toMatchObject({ hasLike: false, likePending: false });
     expect(sent()).toEqual([`POST ${sp}/${scoreId}/like`]);

@@ -38,9 +38,12 @@ export function ownAvatarImage(): ServiceImage | null {
   return avatarImage(userId, userInfo?.avatarUrl ?? null);
 }
 
-/** The page picture of a score card: the draft's when the score has a draft, else the published version's. */
-export function scoreSnapshotImage(score: ScoreInfo): ServiceImage | null {
-  const path = score.hasDraft === true ? score.draftSnapshotImagePath : score.snapshotImagePath;
+/**
+ * The page picture of a score card: the published version's, or with `draft` (the author's own list
+ * only: a draft is the author's alone) the draft's when the score has a draft.
+ */
+export function scoreSnapshotImage(score: ScoreInfo, { draft }: { draft: boolean }): ServiceImage | null {
+  const path = draft && score.hasDraft === true ? score.draftSnapshotImagePath : score.snapshotImagePath;
   const scoreId = score.id;
   if (!isPlainId(scoreId) || path === null || path === '') return null;
   return serviceImage(() => new Api().scoreSnapshotUrl(scoreId, path));

@@ -4,13 +4,13 @@ import { AppCard } from '../components/app-card';
 import type { ScoreCardProps } from './score-card';
 import { ScoreMetaLine, ScoreThumbnail, ScoreTitles } from './score-card';
 
-/** A card of the user's own cloud scores: picture, title, meta line and the draft mark. */
+/** A card of the user's own cloud scores: picture (the draft's when there is one), title, meta line and the draft mark. */
 export function MyScoreCard({ scoreInfo: score, onTap }: ScoreCardProps) {
   const { t } = useTranslation();
   return (
     <AppCard height={80} onTap={onTap}>
       <div className="my-score-card" style={{ display: 'flex', height: '100%' }}>
-        <ScoreThumbnail score={score} width={80} pictureWidth={80} height={80} />
+        <ScoreThumbnail score={score} width={80} pictureWidth={80} height={80} draft />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: 80 }}>
           <ScoreTitles score={score} />
           <div style={{ flex: 1 }} />

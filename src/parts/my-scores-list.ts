@@ -1,12 +1,14 @@
 import { Api } from '../commons/api';
 import { Global } from '../commons/global';
+import { scoreChanges } from '../commons/score-changes';
 import { tellOrPrintFailure } from '../commons/service-failure';
 import { emptyScoreList, ScoreList, type FetchScorePage, type ScoreListSnapshot } from './score-list';
 
 /** The signed-in user's cloud scores, newest first, with deletion. */
 export class MyScoresList extends ScoreList<ScoreListSnapshot> {
   constructor(fetchPage: FetchScorePage = (search, paging) => new Api().fetchMyScores(search, paging)) {
-    super(fetchPage, emptyScoreList, 'my scores');
+    // Every score the user saves is the user's: one not shown yet is the newest of all.
+    super(fetchPage, emptyScoreList, 'my scores', { fetchRecord: (id) => new Api().fetchScore(id), brings: (change) => change.kind === 'saved' });
   }
 
   /**
@@ -21,6 +23,9 @@ export class MyScoresList extends ScoreList<ScoreListSnapshot> {
       return false;
     }
     Global.toaster.show('删除成功');
+    // Off this list at once; the other lists that show it load again.
+    this.dropRecord(scoreId);
+    scoreChanges.tell({ kind: 'deleted', scoreId });
     await this.refresh();
     return true;
   }

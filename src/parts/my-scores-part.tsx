@@ -57,7 +57,10 @@ function MyScoreRow({ score, index, onDelete }: { score: ScoreInfo; index: numbe
 export default function MyScoresPart({ tabBar, ref }: MyScoresPartProps) {
   const { t } = useTranslation();
   const [list] = useState(() => new MyScoresList());
-  useEffect(() => () => list.dispose(), [list]);
+  useEffect(() => {
+    list.followChanges();
+    return () => list.dispose();
+  }, [list]);
   const content = useRef<HTMLIonContentElement>(null);
   const onScroll = useScrollDropShadow(tabBar, ref);
 

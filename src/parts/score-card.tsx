@@ -14,9 +14,12 @@ export interface ScoreCardProps {
   onTap: () => void;
 }
 
-/** The page picture of a score (its draft's when it has one), or the placeholder while it loads or without one. */
-export function ScoreThumbnail({ score, width, pictureWidth, height }: { score: ScoreInfo; width: number; pictureWidth: number; height: number }) {
-  const objectUrl = useServiceImage(scoreSnapshotImage(score));
+/**
+ * The page picture of a score (with `draft`, its draft's when it has one), or the placeholder while it
+ * loads or without one.
+ */
+export function ScoreThumbnail({ score, width, pictureWidth, height, draft }: { score: ScoreInfo; width: number; pictureWidth: number; height: number; draft: boolean }) {
+  const objectUrl = useServiceImage(scoreSnapshotImage(score, { draft }));
   return (
     <div className="score-thumbnail" style={{ flex: 'none', width, height, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', overflow: 'hidden' }}>
       {objectUrl === null ? (
@@ -68,13 +71,13 @@ export function ScoreMetaLine({ score }: { score: ScoreInfo }) {
   );
 }
 
-/** A card of everyone's public scores: picture, title, the author's avatar, meta line and likes. */
+/** A card of everyone's public scores: the published version's picture, title, the author's avatar, meta line and likes. */
 export function ScoreCard({ scoreInfo: score, onTap }: ScoreCardProps) {
   const theme = AppTheme.light;
   return (
     <AppCard height={100} onTap={onTap}>
       <div className="score-card" style={{ display: 'flex', height: '100%' }}>
-        <ScoreThumbnail score={score} width={100} pictureWidth={80} height={100} />
+        <ScoreThumbnail score={score} width={100} pictureWidth={80} height={100} draft={false} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: 100 }}>
           <ScoreTitles
             score={score}

@@ -1,3 +1,4 @@
+import { type ScoreChange, scoreChanges, type ScoreChanges } from '../commons/score-changes';
 import { tellOrPrintFailure } from '../commons/service-failure';
 import { Store } from '../commons/store';
 import type { RemotePage } from '../models/page';
@@ -8,6 +9,17 @@ import { AssertionError } from '../models/utils/errors';
 
 /** One request of a page of scores: the service's list of the user's or of all public scores. */
 export type FetchScorePage = (search: ScoreSearchDto, paging: Pagination) => Promise<RemotePage<ScoreInfo> | null>;
+
+/** The service's record of one score. */
+export type FetchScoreRecord = (scoreId: string) => Promise<ScoreInfo | null>;
+
+/** How a list follows the user's own changes to scores. */
+export interface ScoreListChanges {
+  /** The record of a changed score that the list shows. */
+  fetchRecord: FetchScoreRecord;
+  /** A change of a score the list does not show that puts the score into the list: it loads its first page again. */
+  brings(change: ScoreChange): boolean;
+}
 
 export const scorePageSize = 10;
 
@@ -54,13 +66,27 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
   private settleReplaced: ((outcome: ListLoadOutcome | Promise<ListLoadOutcome>) => void) | null = null;
   private runningLoad: Promise<ListLoadOutcome> | null = null;
   private disposed = false;
+  private stopFollowing: (() => void) | null = null;
+  /** Per score, the number of the newest record asked for: an older answer that comes later is dropped. */
+  private readonly recordAsks = new Map<string, number>();
 
   constructor(
     private readonly fetchPage: FetchScorePage,
     initial: S,
     private readonly what = 'the score list',
+    private readonly changes: ScoreListChanges | null = null,
   ) {
     super(initial);
+  }
+
+  /**
+   * Shows the user's own changes from now until disposed: the card of a score saved, liked or
+   * unliked takes the service's new record in its place; a deletion, or a save that brings a score
+   * the list does not show, loads the first page again.
+   */
+  followChanges(channel: ScoreChanges = scoreChanges): void {
+    if (this.changes === null || this.stopFollowing !== null || this.disposed) return;
+    this.stopFollowing = channel.subscribe((change) => this.takeChange(change));
   }
 
   /**
@@ -108,6 +134,8 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
   /** The screen has gone: answers still on their way change nothing. */
   dispose(): void {
     this.disposed = true;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.generation++;
     this.runningLoad = null;
     this.settleReplaced?.('dropped');
@@ -118,6 +146,38 @@ export class ScoreList<S extends ScoreListSnapshot = ScoreListSnapshot> extends 
   protected searchFor(text: string | null): Promise<ListLoadOutcome> {
     this.set({ searchText: text });
     return this.refresh();
+  }
+
+  /** Takes a card off the list at once (a deletion of the user's own, before the list loads again). */
+  protected dropRecord(scoreId: string): void {
+    const { scores } = this.getSnapshot();
+    if (scores.some((s) => s.id === scoreId)) this.set({ scores: scores.filter((s) => s.id !== scoreId) });
+  }
+
+  private takeChange(change: ScoreChange): void {
+    if (this.disposed || this.changes === null) return;
+    const shown = this.getSnapshot().scores.some((s) => s.id === change.scoreId);
+    // A deletion moves the cards after it one place on: the pages are asked for again, not patched.
+    const reload = change.kind === 'deleted' ? shown : !shown && this.changes.brings(change);
+    if (reload) this.refresh().catch((error: unknown) => tellOrPrintFailure(error, `loading ${this.what}`));
+    else if (shown && change.kind !== 'deleted') void this.replaceRecord(this.changes.fetchRecord, change.scoreId);
+  }
+
+  /** The card of a score takes the service's newest record, where it stands. */
+  private async replaceRecord(fetchRecord: FetchScoreRecord, scoreId: string): Promise<void> {
+    const ask = (this.recordAsks.get(scoreId) ?? 0) + 1;
+    this.recordAsks.set(scoreId, ask);
+    let record: ScoreInfo | null;
+    try {
+      record = await fetchRecord(scoreId);
+    } catch (error) {
+      if (!this.disposed && this.recordAsks.get(scoreId) === ask) tellOrPrintFailure(error, `updating a card of ${this.what}`);
+      return;
+    }
+    if (this.disposed || this.recordAsks.get(scoreId) !== ask || record?.id !== scoreId) return;
+    const { scores } = this.getSnapshot();
+    const at = scores.findIndex((s) => s.id === scoreId);
+    if (at >= 0) this.set({ scores: scores.with(at, record) });
   }
 
   /** The list's own fields change; a subclass's stay as they are. */

@@ -14,7 +14,11 @@ export interface PublicScoresSnapshot extends ScoreListSnapshot {
 /** Everyone's published scores, newest first, filtered on the service by the search box. */
 export class PublicScoresList extends ScoreList<PublicScoresSnapshot> {
   constructor(fetchPage: FetchScorePage = (search, paging) => new Api().fetchAllScores(search, paging)) {
-    super(fetchPage, { ...emptyScoreList, searchInput: '', hasSearchInput: false }, 'public scores');
+    // A score published that the list does not show yet is the newest of all.
+    super(fetchPage, { ...emptyScoreList, searchInput: '', hasSearchInput: false }, 'public scores', {
+      fetchRecord: (id) => new Api().fetchScore(id),
+      brings: (change) => change.kind === 'saved' && change.published,
+    });
   }
 
   /** The box's text changed (every edit). */

@@ -24,7 +24,10 @@ function SignInInvitation() {
 function PublicScores() {
   const { t } = useTranslation();
   const [list] = useState(() => new PublicScoresList());
-  useEffect(() => () => list.dispose(), [list]);
+  useEffect(() => {
+    list.followChanges();
+    return () => list.dispose();
+  }, [list]);
   return (
     <div className="connect-online" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 40 }}>
       <SearchInput list={list} />

@@ -1,6 +1,9 @@
-import { Api, type UploadFile } from '../../../commons/api';
+import { Api, ServiceError, TransportError, type UploadFile } from '../../../commons/api';
+import { scoreChanges } from '../../../commons/score-changes';
+import { Pagination } from '../../../models/pagination';
 import { ScoreCreationDto } from '../../../models/scoreCreationDto';
 import { ScoreInfo, ScoreVersionHistory } from '../../../models/scoreInfo';
+import { ScoreSearchDto } from '../../../models/scoreSearchDto';
 import { ScoreUpdateDto } from '../../../models/scoreUpdateDto';
 import { AssertionError } from '../../../models/utils/errors';
 import { platform } from '../../../platform';
@@ -22,6 +25,21 @@ export class StateError extends Error {
 /** The service accepted a step but sent no record (or no number) where the step needs one. */
 export class MissingRecordError extends AssertionError {
   override name = 'MissingRecordError';
+}
+
+/**
+ * The service holds the score or version, and a later step of the save failed (`reason`): the save
+ * counts as stored, and the next save repeats the step.
+ */
+export class UnfinishedSaveError extends Error {
+  override name = 'UnfinishedSaveError';
+
+  constructor(
+    readonly step: 'picture',
+    readonly reason: unknown,
+  ) {
+    super(`stored, but the ${step} was not uploaded: ${String(reason)}`);
+  }
 }
 
 /**
@@ -189,6 +207,12 @@ export class LocalFileScoreSource extends ScoreSource {
 export class CloudRemoteScoreSource extends ScoreSource {
   /** The version last loaded, created or fetched. */
   versionHistory: ScoreVersionHistory | null = null;
+  /** The version stored without its picture yet: a save of the same document uploads only the picture. */
+  private unpictured: StoredVersion | null = null;
+  /** A store whose answer was lost: the service may hold the score or the version. */
+  private unanswered: UnansweredStore | null = null;
+  /** `versionHistory` was made here from what was sent, and is replaced by the service's record once the picture is up. */
+  private historyBuilt = false;
 
   constructor(
     /** None until the score is first stored. */
@@ -220,9 +244,12 @@ export class CloudRemoteScoreSource extends ScoreSource {
   /**
    * Stores a new score (with `info`) or a new version of this one, then the page picture of the
    * version written, then fetches that version's record when it is not the one held. Each step is
-   * awaited and nothing is caught: a refusal (ServiceError), a failed request (TransportError,
-   * already reported) or a reply without its record (MissingRecordError) ends the save before any
-   * later request, with the fields as far as they were set.
+   * awaited: a refusal (ServiceError), a failed request (TransportError, already reported) or a reply
+   * without its record (MissingRecordError) of the store ends the save before any later request.
+   * Once the service holds the score, the source holds its id and the version written, so that a
+   * save after a failure of a later step writes to that score: a failed picture upload ends the save
+   * with an `UnfinishedSaveError`, and the next save of the same document uploads only the picture.
+   * After a store whose answer was lost, the next save first looks for what it stored.
    */
   override async save(info: ScoreInfo | null, model: ShakuhatiScoreModel, snapshotImageTmpFilePath: string | null, { saveDraft = false }: ScoreSaveOptions = {}): Promise<boolean> {
     if (snapshotImageTmpFilePath === null) throw new StateError('A cloud save needs the picture of the page.');
@@ -230,29 +257,148 @@ export class CloudRemoteScoreSource extends ScoreSource {
     // Read before anything is sent, so that a picture that cannot be read stores nothing.
     const snapshot = await pictureUpload(snapshotImageTmpFilePath);
     const api = sourceApi();
-    let scoreId = this.scoreId;
+    if (this.unanswered !== null) await this.findUnanswered(api, this.unanswered);
+    const stored = this.unpictured;
+    const written = stored !== null && stored.content === content && stored.saveDraft === saveDraft ? stored.version : await this.store(api, info, content, saveDraft);
+    const scoreId = this.scoreId!;
+    try {
+      await api.updateScoreVersionSnapshot(scoreId, written, snapshot);
+    } catch (error) {
+      throw new UnfinishedSaveError('picture', error);
+    } finally {
+      // Stored either way: the lists show the version written.
+      scoreChanges.tell({ kind: 'saved', scoreId, published: !saveDraft });
+    }
+    this.unpictured = null;
+    if (this.historyBuilt) await this.confirmVersion(api, scoreId, written);
+    return true;
+  }
+
+  /** Stores a new score or a new version; answers the version written, held by the source before anything else is asked. */
+  private async store(api: Api, info: ScoreInfo | null, content: string, saveDraft: boolean): Promise<number> {
+    const scoreId = this.scoreId;
     let written: number | null;
     if (scoreId === null) {
       this.info = info;
-      const record = await api.addScore(new ScoreCreationDto(info, content, saveDraft));
-      written = saveDraft ? (record?.draftVersion ?? null) : (record?.version ?? null);
-      if (record?.id == null || written === null) throw new MissingRecordError('the service sent no record of the new score');
+      let record: ScoreInfo | null;
+      try {
+        record = await api.addScore(new ScoreCreationDto(info, content, saveDraft));
+        written = saveDraft ? (record?.draftVersion ?? null) : (record?.version ?? null);
+        if (record?.id == null || written === null) throw new MissingRecordError('the service sent no record of the new score');
+      } catch (error) {
+        if (mayHaveStored(error)) this.unanswered = { scoreId: null, kind: kindOf(info), content, saveDraft };
+        throw error;
+      }
+      this.unanswered = null;
       this.info = record;
-      this.versionHistory = Object.assign(new ScoreVersionHistory(), { scoreId: record.id, version: written, isDraft: saveDraft, content });
-      this.scoreId = scoreId = record.id;
+      this.scoreId = record.id;
       this.version = written;
+      this.historyBuilt = false;
     } else {
-      written = await api.updateScore(scoreId, new ScoreUpdateDto(this.info, content, saveDraft));
-      if (written === null) throw new MissingRecordError(`the service sent no version number for score ${scoreId}`);
+      try {
+        written = await api.updateScore(scoreId, new ScoreUpdateDto(this.info, content, saveDraft));
+        if (written === null) throw new MissingRecordError(`the service sent no version number for score ${scoreId}`);
+      } catch (error) {
+        if (mayHaveStored(error)) this.unanswered = { scoreId, kind: kindOf(this.info), content, saveDraft };
+        throw error;
+      }
+      this.unanswered = null;
+      if (written === this.versionHistory?.version) {
+        this.unpictured = { version: written, content, saveDraft };
+        return written;
+      }
+      this.historyBuilt = true;
     }
-    await api.updateScoreVersionSnapshot(scoreId, written, snapshot);
-    if (written !== this.versionHistory?.version) {
+    this.versionHistory = Object.assign(new ScoreVersionHistory(), { scoreId: this.scoreId, version: written, isDraft: saveDraft, content });
+    this.unpictured = { version: written, content, saveDraft };
+    return written;
+  }
+
+  /**
+   * After an update, the service's record of the version written replaces the one made here. The
+   * version is stored and pictured by now, so a failure here only leaves the record made here.
+   */
+  private async confirmVersion(api: Api, scoreId: string, written: number): Promise<void> {
+    try {
       const fetched = await api.fetchScoreVersion(scoreId, written);
       if (fetched === null) throw new MissingRecordError(`the service sent no record of score ${scoreId} version ${written}`);
       this.versionHistory = fetched;
+      this.historyBuilt = false;
+    } catch (error) {
+      console.warn(`score ${scoreId} version ${written} is stored; its record was not fetched: ${String(error)}`);
     }
-    return true;
   }
+
+  /**
+   * Before storing again after a store whose answer was lost, what that store would have made: for a
+   * creation, the user's newest score of the same title, layout and school; for an update, the
+   * score's newest version of the same kind (draft or published), when it is not the version held.
+   * When that version holds exactly the document sent, the service stored it, and the source takes
+   * it up as the version written, still without its picture. Otherwise nothing was stored. A failure
+   * of this look ends the save; the next save looks again.
+   */
+  private async findUnanswered(api: Api, lost: UnansweredStore): Promise<void> {
+    const record = lost.scoreId === null ? await this.newestOfKind(api, lost.kind) : await api.fetchScore(lost.scoreId);
+    const version = lost.saveDraft ? (record?.hasDraft === true ? record.draftVersion : null) : (record?.version ?? null);
+    if (record?.id != null && version !== null && (lost.scoreId === null || version !== this.versionHistory?.version)) {
+      const history = await api.fetchScoreVersion(record.id, version);
+      if (history?.content === lost.content && history.isDraft === lost.saveDraft) {
+        if (lost.scoreId === null) {
+          this.info = record;
+          this.scoreId = record.id;
+          this.version = version;
+        }
+        this.versionHistory = history;
+        this.historyBuilt = false;
+        this.unpictured = { version, content: lost.content, saveDraft: lost.saveDraft };
+      }
+    }
+    this.unanswered = null;
+  }
+
+  /** The user's newest score of that title, layout and school, from the first page of the user's scores. */
+  private async newestOfKind(api: Api, kind: ScoreKind): Promise<ScoreInfo | null> {
+    const page = await api.fetchMyScores(new ScoreSearchDto(null), new Pagination());
+    if (page === null) throw new MissingRecordError('the service sent no page of the user\'s scores');
+    return (page.records ?? []).find((r) => sameKind(kindOf(r), kind)) ?? null;
+  }
+}
+
+interface StoredVersion {
+  version: number;
+  content: string;
+  saveDraft: boolean;
+}
+
+/** What tells a score from the user's others, besides its document. */
+type ScoreKind = Pick<ScoreInfo, 'title' | 'format' | 'subtype1' | 'subtype2'>;
+
+function kindOf(info: ScoreInfo | null): ScoreKind {
+  return { title: info?.title ?? null, format: info?.format ?? null, subtype1: info?.subtype1 ?? null, subtype2: info?.subtype2 ?? null };
+}
+
+function sameKind(a: ScoreKind, b: ScoreKind): boolean {
+  return a.title === b.title && a.format === b.format && a.subtype1 === b.subtype1 && a.subtype2 === b.subtype2;
+}
+
+interface UnansweredStore {
+  /** The score updated; none for a creation. */
+  scoreId: string | null;
+  /** Of the record sent, as it was then. */
+  kind: ScoreKind;
+  content: string;
+  saveDraft: boolean;
+}
+
+/**
+ * Whether the service may have stored a creation or an update that failed: not after its refusal, nor after a
+ * status that turns a request away (401, 4xx); after a lost connection, a failing server or an answer
+ * that cannot be read, it may have.
+ */
+function mayHaveStored(error: unknown): boolean {
+  if (error instanceof ServiceError) return false;
+  if (error instanceof TransportError) return error.status === null || error.status >= 500;
+  return true;
 }
 
 async function pictureUpload(path: string): Promise<UploadFile> {

@@ -3,7 +3,7 @@
 // overlays and the page picture; tests hand in their own.
 import { ServiceError, TransportError } from '../../../commons/api';
 import { platform } from '../../../platform';
-import { isProgrammingError, printProgrammingError, type ScoreSource, StateError } from '../model/source';
+import { isProgrammingError, printProgrammingError, type ScoreSource, StateError, UnfinishedSaveError } from '../model/source';
 import { cloudInfoOf, type ShakuhatiEditor } from './shakuhati-editor-opening';
 import type { ShakuhatiPageLayout } from './shakuhati-page-layout';
 import { pageMarkup } from './shakuhati-page-markup';
@@ -37,7 +37,8 @@ export async function writePagePicture(layout: ShakuhatiPageLayout | null, pixel
   return path;
 }
 
-export type SaveOutcome = 'saved' | 'cancelled' | 'failed' | 'busy';
+/** "unfinished": the service holds the score, and the page picture is still to be uploaded by the next save. */
+export type SaveOutcome = 'saved' | 'unfinished' | 'cancelled' | 'failed' | 'busy';
 
 /**
  * How a failed save is told: the service's refusal as a toast of its message, a failed request that
@@ -74,36 +75,58 @@ export async function saveLocal(editor: ShakuhatiEditor, overlays: SaveOverlays)
 
 /**
  * Saves to the cloud, published or as a draft. A dismissed choice ends the save before anything is
- * shown; the picture and the upload run under the loading overlay. Only a save that answers true
- * starts a new history and says so; on any failure the history and the unsaved changes stay.
+ * shown; the picture and the upload run under the loading overlay. Only a save that the service holds
+ * starts a new history and says so; on any failure before that the history and the unsaved changes
+ * stay. A save whose picture did not go up counts as stored and says that the picture is missing.
  */
 export async function saveCloud(editor: ShakuhatiEditor, overlays: SaveOverlays): Promise<SaveOutcome> {
   if (!editor.beginSave()) return 'busy';
-  let saved = false;
+  const endSave = endedOnce(editor);
+  let outcome: SaveOutcome = 'failed';
   try {
     const kind = await overlays.chooseCloudSaveKind();
-    if (kind == null) return 'cancelled';
+    if (kind == null) return (outcome = 'cancelled');
     const draft = kind === 'draft';
-    saved = await overlays.withLoading(async () => {
+    outcome = await overlays.withLoading(async () => {
       const picture = await overlays.makePicture();
-      const ok = (await cloudSave(editor.source, editor, picture, draft)) === true;
-      if (ok) {
-        editor.endSave(true);
-        overlays.toast(overlays.translate('upload_success') + (draft ? overlays.translate('score.draft') : ''));
-      }
-      return ok;
+      const stored = await cloudSave(editor.source, editor, picture, draft);
+      if (stored === 'failed') return stored;
+      endSave(true);
+      if (stored === 'unfinished') overlays.toast(overlays.translate('upload_picture_failed'));
+      else overlays.toast(overlays.translate('upload_success') + (draft ? overlays.translate('score.draft') : ''));
+      return stored;
     });
-    return saved ? 'saved' : 'failed';
+    return outcome;
   } catch (error) {
     tellSaveFailure(error, overlays);
     return 'failed';
   } finally {
-    editor.endSave(saved);
+    endSave(outcome === 'saved' || outcome === 'unfinished');
   }
 }
 
-function cloudSave(source: ScoreSource, editor: ShakuhatiEditor, picture: string, saveDraft: boolean): Promise<boolean> {
-  return source.save(cloudInfoOf(source), editor.score, picture, { saveDraft });
+/**
+ * The end of one save, told to the editor once. A stored save ends before its loading overlay has
+ * closed, and a save begun after that must not be ended (nor its history dropped) by this one.
+ */
+function endedOnce(editor: ShakuhatiEditor): (succeeded: boolean) => void {
+  let ended = false;
+  return (succeeded) => {
+    if (ended) return;
+    ended = true;
+    editor.endSave(succeeded);
+  };
+}
+
+async function cloudSave(source: ScoreSource, editor: ShakuhatiEditor, picture: string, saveDraft: boolean): Promise<'saved' | 'unfinished' | 'failed'> {
+  try {
+    return (await source.save(cloudInfoOf(source), editor.score, picture, { saveDraft })) === true ? 'saved' : 'failed';
+  } catch (error) {
+    if (!(error instanceof UnfinishedSaveError)) throw error;
+    // The client has told a failed request already; anything else is printed, and the toast says what it means.
+    if (!(error.reason instanceof TransportError && error.reason.reported)) console.warn(`the page picture was not uploaded: ${String(error.reason)}`);
+    return 'unfinished';
+  }
 }
 
 export interface LeaveOverlays {

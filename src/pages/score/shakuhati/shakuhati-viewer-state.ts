@@ -2,6 +2,7 @@
 // gallery, and the way to the editor. The screen lays this out and opens the overlays it is handed.
 import { Api } from '../../../commons/api';
 import { Global } from '../../../commons/global';
+import { scoreChanges } from '../../../commons/score-changes';
 import { localScorePath } from '../../../commons/score-paths';
 import { tellServiceFailure } from '../../../commons/service-failure';
 import { Store } from '../../../commons/store';
@@ -190,7 +191,10 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
     } finally {
       if (!done) this.update({ likePending: false });
     }
-    if (done) void this.loadHasLike();
+    if (!done) return;
+    // The lists below show the new count when the user comes back.
+    scoreChanges.tell({ kind: 'liked', scoreId });
+    void this.loadHasLike();
   }
 
   /** The screen has drawn the page in this layout. */
