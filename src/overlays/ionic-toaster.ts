@@ -27,7 +27,13 @@ export class IonicToaster implements Toaster {
     defineCustomElement();
     const previous = this.shown;
     if (previous !== null) await previous.dismiss();
-    const toast = await toastController.create({ message: text, duration: this.durationMs, position: 'bottom', positionAnchor: shownToastAnchor(document), cssClass: 'app-toast' });
+    const toast = await toastController.create({
+      message: text,
+      duration: this.durationMs,
+      position: 'bottom',
+      positionAnchor: shownToastAnchor(document),
+      cssClass: 'app-toast',
+    });
     this.shown = toast;
     void toast.onDidDismiss().then(() => {
       if (this.shown === toast) this.shown = null;
