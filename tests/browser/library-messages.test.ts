@@ -131,7 +131,7 @@ describe.each(languages)('in $name', (language) => {
     await context.close();
   });
 
-  it("a toast stands above the bottom bar and leaves its labels visible", async () => {
+  it('a toast stands above the bottom bar and leaves its labels visible', async () => {
     const { service } = session();
     const { page, context } = await session().open('/', { locale: language.locale, signedInAs: newcomer.id, storage: privacyShown });
     await page.waitForSelector('.app-tab-bar [role="tab"]:nth-child(2)');
@@ -169,9 +169,9 @@ function scrollAreasPassingOn(page: Page) {
       for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) visit(element.shadowRoot);
         const style = getComputedStyle(element);
-        const scrolls = [style.overflowX, style.overflowY].some((overflow) => overflow === 'auto' || overflow === 'scroll');
-        if (!scrolls || element.getClientRects().length === 0) continue;
-        if (style.overscrollBehaviorX === 'auto' || style.overscrollBehaviorY === 'auto') {
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        if (element.getClientRects().length === 0) continue;
+        if ((scrolls(style.overflowX) && style.overscrollBehaviorX === 'auto') || (scrolls(style.overflowY) && style.overscrollBehaviorY === 'auto')) {
           passing.push(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')}[part=${element.getAttribute('part') ?? ''}]`);
         }
       }
@@ -184,6 +184,16 @@ function scrollAreasPassingOn(page: Page) {
 }
 
 describe('a swipe past the end of a scroll area', () => {
+  it.each([
+    ['the privacy statement', '/privacy', '.privacy-text'],
+    ['the sign-in page', '/signIn', '.account-form'],
+  ])('stays in %s', async (_case, path, shownSelector) => {
+    const { page, context } = await session().open(path, { storage: privacyShown });
+    await page.waitForSelector(shownSelector, { state: 'visible' });
+    expect(await scrollAreasPassingOn(page)).toEqual([]);
+    await context.close();
+  });
+
   it('stays in the app: the browser history does not move, on the tabs, the viewer and the error page', async () => {
     const { page, errors, context } = await session().open('/', { signedInAs: newcomer.id, storage: privacyShown });
     await page.waitForSelector('.local-scores-part .open-score-file', { state: 'visible' });
