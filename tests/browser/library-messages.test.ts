@@ -4,6 +4,10 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SeededUser } from '../../server/stand-in';
 import { emptyScoreDocument } from '../../server/seed-content';
+import { ScoreIoFactory } from '../../src/pages/score/io/shakuhati';
+import { ShakuhatiModel, ShakuhatiRyuha } from '../../src/pages/score/model/shakuhati';
+import { note, scoreWith } from '../support/scores';
+import { pageShown } from './support/editor-page';
 import { appPath, drag, privacyShown, toastShown } from './support/library-gestures';
 import { startAppSession } from './support/app-session';
 import { screenshot } from './support/screenshots';
@@ -63,6 +67,11 @@ async function screenshots(page: Page, name: string): Promise<void> {
   }
 }
 
+/** The browse tab's pager has ended its slide: one part alone in view. */
+async function partSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.part-pager-slot').length === 1);
+}
+
 async function chooseFile(page: Page, name: string, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.open-score-file').tap();
@@ -72,7 +81,7 @@ async function chooseFile(page: Page, name: string, text: string): Promise<void>
 describe.each(languages)('in $name', (language) => {
   it('the empty local part, an empty My scores and a search that finds nothing each say so', async () => {
     const { page, errors, context } = await session().open('/', { locale: language.locale, signedInAs: newcomer.id, storage: privacyShown });
-    await page.waitForSelector('.local-scores-part .open-score-file', { state: 'visible' });
+    await pageShown(page, '.local-scores-part .open-score-file');
     for (const size of sizes) {
       await page.setViewportSize(size);
       const line = await expectShown(page, '.local-scores-empty', language.local);
@@ -83,6 +92,7 @@ describe.each(languages)('in $name', (language) => {
 
     await page.locator('.app-tab-bar [role="tab"]').nth(1).tap();
     await page.waitForSelector('.my-scores-part .score-list-empty', { state: 'visible' });
+    await partSettled(page);
     for (const size of sizes) {
       await page.setViewportSize(size);
       await expectShown(page, '.my-scores-part .score-list-empty', language.cloud);
@@ -114,9 +124,9 @@ describe.each(languages)('in $name', (language) => {
 
   it('a file that is not a score says so above the technical text, and OK leads back to the tabs', async () => {
     const { page, context } = await session().open('/', { locale: language.locale, storage: privacyShown });
-    await page.waitForSelector('.open-score-file', { state: 'visible' });
+    await pageShown(page, '.open-score-file');
     await chooseFile(page, 'notes.tvx', 'shopping: rice, tea');
-    await page.waitForSelector('.exception-details-explanation', { state: 'visible' });
+    await pageShown(page, '.exception-details-explanation');
     for (const size of sizes) {
       await page.setViewportSize(size);
       const line = await expectShown(page, '.exception-details-explanation', language.notAScore);
@@ -126,7 +136,7 @@ describe.each(languages)('in $name', (language) => {
     }
     await screenshots(page, `library-not-a-score-${language.name}`);
     await page.locator('.exception-details button').tap();
-    await page.waitForSelector('.local-scores-part .open-score-file', { state: 'visible' });
+    await pageShown(page, '.local-scores-part .open-score-file');
     expect(appPath(page)).toBe('/tabs');
     await context.close();
   });
@@ -161,76 +171,125 @@ describe.each(languages)('in $name', (language) => {
   });
 });
 
-/** Every element of the page that scrolls (in shadow roots too) whose overscroll runs on past it. */
-function scrollAreasPassingOn(page: Page) {
+/**
+ * What lets a sideways swipe move the browser's history: a document whose overscroll is not "none",
+ * and scroll areas (in shadow roots too) that end a sideways swipe themselves ("contain" or "none"),
+ * which Chromium then takes as a history swipe.
+ */
+function historyMovers(page: Page) {
   return page.evaluate(() => {
-    const passing: string[] = [];
+    const movers: string[] = [];
     const visit = (root: Document | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) visit(element.shadowRoot);
-        const style = getComputedStyle(element);
-        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
         if (element.getClientRects().length === 0) continue;
-        if ((scrolls(style.overflowX) && style.overscrollBehaviorX === 'auto') || (scrolls(style.overflowY) && style.overscrollBehaviorY === 'auto')) {
-          passing.push(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')}[part=${element.getAttribute('part') ?? ''}]`);
-        }
+        const style = getComputedStyle(element);
+        const scrolls = ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
+        if (scrolls && style.overscrollBehaviorX !== 'auto') movers.push(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`);
       }
     };
     visit(document);
     const root = getComputedStyle(document.documentElement);
-    if (root.overscrollBehaviorX !== 'none' || root.overscrollBehaviorY !== 'none') passing.push('html');
-    return passing;
+    if (root.overscrollBehaviorX !== 'none' || root.overscrollBehaviorY !== 'none') movers.push('html');
+    return movers;
   });
 }
 
-describe('a swipe past the end of a scroll area', () => {
-  it.each([
-    ['the privacy statement', '/privacy', '.privacy-text'],
-    ['the sign-in page', '/signIn', '.account-form'],
-  ])('stays in %s', async (_case, path, shownSelector) => {
-    const { page, context } = await session().open(path, { storage: privacyShown });
-    await page.waitForSelector(shownSelector, { state: 'visible' });
-    expect(await scrollAreasPassingOn(page)).toEqual([]);
-    await context.close();
-  });
+/**
+ * Sideways swipes across the screen, each way in turn, far enough to run past both ends of any scroll
+ * area; answers the addresses the browser moved to meanwhile (none when the swipes stayed in the app).
+ */
+async function swipeSideways(page: Page, times = 2): Promise<string[]> {
+  const moved: string[] = [];
+  const onNavigation = (frame: { url(): string; parentFrame(): unknown }) => {
+    if (frame.parentFrame() === null) moved.push(frame.url());
+  };
+  page.on('framenavigated', onNavigation);
+  const { width, height } = page.viewportSize()!;
+  const y = Math.round(height / 2);
+  for (const toRight of [true, false]) {
+    for (let i = 0; i < times; i++) {
+      await drag(page, { x: toRight ? 60 : width - 30, y }, { x: toRight ? width - 30 : 60, y }, 8);
+      await page.waitForTimeout(300);
+    }
+  }
+  await page.waitForTimeout(500);
+  page.off('framenavigated', onNavigation);
+  return moved;
+}
 
-  it('stays in the app: the browser history does not move, on the tabs, the viewer and the error page', async () => {
+/** A measure score of 160 notes: its page is several screens wide. */
+const wideScore = ScoreIoFactory.createSerializerFor().serialize(
+  scoreWith(ShakuhatiModel.measure, ShakuhatiRyuha.tozan, Array.from({ length: 40 }, () => [note(1), note(2), note(3), note(4)])),
+);
+
+describe('a sideways swipe past the end of a scroll area stays in the app', () => {
+  it('on the tabs, with a closed viewer ahead in the history', async () => {
     const { page, errors, context } = await session().open('/', { signedInAs: newcomer.id, storage: privacyShown });
-    await page.waitForSelector('.local-scores-part .open-score-file', { state: 'visible' });
-    expect(await scrollAreasPassingOn(page)).toEqual([]);
-    expect(await page.locator('.part-pager').evaluate((element) => getComputedStyle(element).overscrollBehaviorX)).toBe('contain');
-
-    // A score opened and closed leaves a forward entry in the history.
+    await pageShown(page, '.local-scores-part .open-score-file');
     await chooseFile(page, '鹤之巢笼.tvx', emptyScoreDocument('sentence', 'kinko', '鹤之巢笼'));
-    await page.waitForSelector('.viewer-score-scroll', { state: 'visible' });
-    expect(await scrollAreasPassingOn(page)).toEqual([]);
-    // The viewer starts at the page's right end: a swipe to the left runs past it.
-    await drag(page, { x: 100, y: 400 }, { x: 360, y: 400 });
-    await drag(page, { x: 360, y: 400 }, { x: 60, y: 400 });
-    expect(new URL(page.url()).pathname).toBe('/score/local');
+    await pageShown(page, '.viewer-score-scroll');
     await page.goBack();
-    await page.waitForSelector('.local-scores-part .open-score-file', { state: 'visible' });
+    await pageShown(page, '.local-scores-part .open-score-file');
+    expect(await historyMovers(page)).toEqual([]);
+    expect(await swipeSideways(page)).toEqual([]);
+    expect(appPath(page)).toBe('/tabs');
 
     await page.locator('.app-tab-bar [role="tab"]').nth(1).tap();
     await page.waitForSelector('.my-scores-part .score-list-empty', { state: 'visible' });
-    expect(await scrollAreasPassingOn(page)).toEqual([]);
-    for (const [from, to] of [[{ x: 40, y: 400 }, { x: 370, y: 400 }], [{ x: 370, y: 400 }, { x: 20, y: 400 }]]) {
-      await drag(page, from, to);
-      await page.waitForTimeout(500);
-      expect(appPath(page)).toBe('/tabs');
-    }
+    await partSettled(page);
+    expect(await historyMovers(page)).toEqual([]);
+    expect(await swipeSideways(page)).toEqual([]);
 
     await page.locator('.tabs-bottom-item').nth(1).tap();
     await page.waitForSelector('.public-scores .score-card');
-    expect(await scrollAreasPassingOn(page)).toEqual([]);
-
-    await page.locator('.tabs-bottom-item').nth(0).tap();
-    await page.locator('.app-tab-bar [role="tab"]').nth(0).tap();
-    await page.waitForSelector('.local-scores-part .open-score-file', { state: 'visible' });
-    await chooseFile(page, 'notes.tvx', 'not a score');
-    await page.waitForSelector('.exception-details', { state: 'visible' });
-    expect(await scrollAreasPassingOn(page)).toEqual([]);
+    expect(await historyMovers(page)).toEqual([]);
+    expect(await swipeSideways(page)).toEqual([]);
+    expect(appPath(page)).toBe('/tabs');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('in the viewer and the editor of a page wider than the screen', async () => {
+    const { page, errors, context } = await session().open('/', { storage: privacyShown });
+    await pageShown(page, '.local-scores-part .open-score-file');
+    await chooseFile(page, 'wide.tvx', wideScore);
+    await pageShown(page, '.viewer-score-scroll svg');
+    const scroller = page.locator('div.ion-page:not(.ion-page-hidden) .viewer-score-scroll');
+    expect(await scroller.evaluate((element) => element.scrollWidth > 2 * element.clientWidth)).toBe(true);
+    expect(await historyMovers(page)).toEqual([]);
+    const path = appPath(page);
+    expect(await swipeSideways(page, 4)).toEqual([]);
+    expect(appPath(page)).toBe(path);
+
+    await page.locator('div.ion-page:not(.ion-page-hidden) .viewer-write').tap();
+    await pageShown(page, '.editor-score-scroll svg');
+    expect(await historyMovers(page)).toEqual([]);
+    const editorPath = appPath(page);
+    expect(await swipeSideways(page, 4)).toEqual([]);
+    expect(appPath(page)).toBe(editorPath);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['the privacy statement', '/privacy', '.privacy-text'],
+    ['the sign-in page', '/signIn', '.account-form'],
+  ])('on %s', async (_case, path, shownSelector) => {
+    const { page, context } = await session().open(path, { storage: privacyShown });
+    await pageShown(page, shownSelector);
+    expect(await historyMovers(page)).toEqual([]);
+    expect(await swipeSideways(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('on the page of a file that is not a score', async () => {
+    const { page, context } = await session().open('/', { storage: privacyShown });
+    await pageShown(page, '.local-scores-part .open-score-file');
+    await chooseFile(page, 'notes.tvx', 'not a score');
+    await pageShown(page, '.exception-details');
+    expect(await historyMovers(page)).toEqual([]);
+    expect(await swipeSideways(page)).toEqual([]);
     await context.close();
   });
 });
