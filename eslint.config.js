@@ -1,47 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The score core runs in Node and in the app alike: no UI and no browser DOM.
-const coreFiles = [
-  'src/commons/plain-id.ts',
-  'src/commons/score-paths.ts',
-  'src/commons/local.ts',
-  'src/commons/render-manager.ts',
-  'src/commons/route-table.ts',
-  'src/utils/**/*.ts',
-  'src/pages/score/model/base.ts',
-  'src/pages/score/model/shakuhati.ts',
-  'src/pages/score/io/**/*.ts',
-  'src/pages/score/preview/shakuhati-demos.ts',
-  'src/pages/score/shakuhati/action.ts',
-  'src/pages/score/shakuhati/shakuhati-editing-controller.ts',
-  'src/models/**/*.ts',
-  'src/pages/score/shakuhati/resource-pack.ts',
-  'src/platform/asset-reader.ts',
-  'src/commons/theme.ts',
-  'src/pages/score/base/drawing.ts',
-  'src/pages/score/base/painter.ts',
-  'src/pages/score/base/curve-painter.ts',
-  'src/pages/score/base/circle-painter.ts',
-  'src/pages/score/base/triangle-painter.ts',
-  'src/pages/score/base/grid-painter.ts',
-  'src/pages/score/base/line-painter.ts',
-  'src/pages/score/base/measures-repeat-painter.ts',
-  'src/pages/score/base/smufl-glyphs.ts',
-  'src/pages/score/shakuhati/shakuhati-layout-context.ts',
-  'src/pages/score/shakuhati/shakuhati-smufl-tables.ts',
-  'src/pages/score/shakuhati/shakuhati-*-layout.ts',
-  'src/pages/score/base/svg-markup.ts',
-  'src/pages/score/shakuhati/shakuhati-page-markup.ts',
-  'src/pages/score/shakuhati/shakuhati-editor-state.ts',
-  'src/pages/score/shakuhati/shakuhati-editor-geometry.ts',
-  'src/pages/score/shakuhati/shakuhati-editor-viewport.ts',
-  'src/pages/score/shakuhati/parts/score-dialog-rules.ts',
-  'src/parts/score-type-selection.ts',
-  'src/pages/score/model/safe-file-name.ts',
-];
+// The score core runs in Node and in the app alike: no UI and no browser DOM. Its files are the ones
+// tsconfig.core.json type-checks without the DOM library; a folder there stands for the sources under it.
+const coreConfig = JSON.parse(readFileSync(join(import.meta.dirname, 'tsconfig.core.json'), 'utf8'));
+const coreFiles = [...(coreConfig.files ?? []), ...(coreConfig.include ?? [])]
+  .filter((entry) => !entry.endsWith('.d.ts'))
+  .map((entry) => (/\.tsx?$/.test(entry) ? entry : `${entry}/**/*.{ts,tsx}`));
 
 // The service client, the shared state, the platform facilities, the score sources and the stand-in
 // service draw nothing: the app's shell implements their toast and navigation interfaces.

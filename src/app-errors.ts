@@ -24,3 +24,20 @@ export function installWindowErrorHooks(target: Pick<Window, 'addEventListener' 
     target.removeEventListener('unhandledrejection', onRejection);
   };
 }
+
+/**
+ * What the exception page says in the user's words above an error's technical text: a file that is
+ * no score document, or a score of a kind the app cannot open. Errors are known by their names, so
+ * that the first chunk does not load the document reader to tell them apart.
+ */
+const explanationKeys: Readonly<Record<string, string>> = {
+  XmlDocumentError: 'exception.not_a_score',
+  FatalDeserializationError: 'exception.not_a_score',
+  UnsupportedOperationError: 'exception.not_a_score',
+  NotImplementedError: 'score.unsupported',
+};
+
+/** The translation key of the exception page's explanation of `error`, or none for an error it cannot explain. */
+export function exceptionExplanationKey(error: unknown): string | null {
+  return error instanceof Error ? (explanationKeys[error.name] ?? null) : null;
+}

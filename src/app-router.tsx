@@ -1,7 +1,8 @@
 import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { type Location, Route, useLocation } from 'react-router-dom';
-import { reportUncaughtError } from './app-errors';
+import { exceptionExplanationKey, reportUncaughtError } from './app-errors';
 import { Global } from './commons/global';
 import { matchPattern, parseQuery, type RouteDefinition, routeParams, type RouteTable } from './commons/route-table';
 import { AppTheme, cssColor, redSwatch } from './commons/theme';
@@ -12,9 +13,14 @@ import { type IonicRouter, reportRouteMove } from './platform/router';
 
 export type AppRouteTable = RouteTable<ReactNode>;
 
-/** What is shown in place of a page whose route builder or render failed: a way home and the error's text. */
+/**
+ * What is shown in place of a page whose route builder or render failed: a way home, what went wrong
+ * in the user's words when the error is a known one (a file that is not a score), and the error's text.
+ */
 export function ExceptionDetailsPageContent({ error }: { error: unknown }) {
+  const { t } = useTranslation();
   const theme = AppTheme.light;
+  const explanationKey = exceptionExplanationKey(error);
   return (
     <div
       className="exception-details"
@@ -36,6 +42,11 @@ export function ExceptionDetailsPageContent({ error }: { error: unknown }) {
           OK
         </button>
         <AppIcon name="error" size={100} color={redSwatch.primary} />
+        {explanationKey !== null && (
+          <p className="exception-details-explanation" style={{ margin: 0, padding: '20px 20px 0', textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
+            {t(explanationKey)}
+          </p>
+        )}
         <p
           className="exception-details-text"
           style={{ margin: 0, padding: '20px 20px 0', alignSelf: 'stretch', textAlign: 'start', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}

@@ -370,18 +370,30 @@ describe('pickers', () => {
     expect(await picker.pickTextFile()).toEqual({ name: '春の海.tvx', text: text.slice(1) });
     expect(await picker.pickTextFile()).toBeNull();
     await expect(picker.pickTextFile()).rejects.toThrow('Permission denied');
-    expect(plugins.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: true });
+    expect(plugins.pickFiles).toHaveBeenCalledWith({ types: ['application/octet-stream', 'application/xml', 'text/xml'], limit: 1, readData: true });
+  });
+
+  it.each([
+    ['android', ['application/octet-stream', 'application/xml', 'text/xml']],
+    ['ios', ['application/xml', 'text/xml']],
+  ])('the app offers score files in the %s picker', async (system, types) => {
+    plugins.pickFiles.mockRejectedValueOnce(new Error('pickFiles canceled.'));
+    await new CapacitorOpenFilePicker(system).pickTextFile();
+    expect(plugins.pickFiles).toHaveBeenLastCalledWith(expect.objectContaining({ types, limit: 1 }));
   });
 
   it.each([
     ['a chosen file is read', 'change', { name: 'a.tvx', text: '<score/>' }],
     ['a closed chooser answers none', 'cancel', null],
-  ])('in the browser %s and the input removed', async (_case, event, expected) => {
+  ])('in the browser, offering score files, %s and the input removed', async (_case, event, expected) => {
+    let accept = '';
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      accept = this.accept;
       Object.defineProperty(this, 'files', { value: event === 'change' ? [new File(['<score/>'], 'a.tvx')] : [] });
       setTimeout(() => this.dispatchEvent(new Event(event)), 0);
     });
     expect(await new WebOpenFilePicker(document).pickTextFile()).toEqual(expected);
+    expect(accept).toBe('.tvx');
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
     vi.restoreAllMocks();
   });

@@ -6,6 +6,7 @@ import { uncaughtErrorCount } from '../src/app-errors';
 import { routeElements } from '../src/app-router';
 import { Global } from '../src/commons/global';
 import { _p, RouteTable } from '../src/commons/route-table';
+import { readScoreFileKind } from '../src/commons/score-routes';
 import { type AppRouter, MemoryRouter } from '../src/platform/router';
 import { rootPerTest } from './support/test-root';
 
@@ -37,6 +38,7 @@ table.defineRoute('/score', (params) => {
   return <p className="page">new score</p>;
 });
 table.defineRoute('/broken', () => <Broken />);
+table.defineRoute('/file', (params) => <p className="page">{JSON.stringify(readScoreFileKind('/a.tvx', _p(params, 'text') ?? ''))}</p>);
 const LazyPage = lazy(async () => ({ default: () => <p className="page">loaded later</p> }));
 table.defineRoute('/lazy', () => <LazyPage />);
 
@@ -71,5 +73,19 @@ describe('mounted routes', () => {
 
     act(() => mount.container.querySelector<HTMLButtonElement>('.exception-details button')!.click());
     expect(router.navigations).toEqual([{ path: '/tabs', clearStack: true }]);
+  });
+
+  it.each([
+    ['text that is no XML', 'a plain note', 'exception.not_a_score'],
+    ['XML without a category', '<score/>', 'exception.not_a_score'],
+    ['a score of two bodies', '<score category="shakuhati"><meta><subtype>kinko</subtype></meta><body/><body/></score>', 'exception.not_a_score'],
+    ['a score of another category', '<score category="qin"/>', 'score.unsupported'],
+    ['a fault of the page', null, null],
+  ])('explain %s in the user\'s words above the technical text', async (_case, text, explanation) => {
+    await open(text === null ? '/broken' : `/file?text=${encodeURIComponent(text)}`);
+    const shown = mount.container.querySelector('.exception-details-explanation');
+    expect(shown?.textContent ?? null).toBe(explanation);
+    expect(mount.container.querySelector('.exception-details-text')?.textContent).not.toBe('');
+    if (shown) expect(shown.compareDocumentPosition(mount.container.querySelector('.exception-details-text')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

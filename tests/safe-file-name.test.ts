@@ -15,6 +15,8 @@ describe('a file name made from a title', () => {
     ['parent folder alone', '..', '.tvx', '未命名.tvx'],
     ['reserved characters', 'a<b>c:d"e|f?g*h', '.tvx', 'a_b_c_d_e_f_g_h.tvx'],
     ['control characters', 'a\u0000b\nc\u007fd\u0085e', '.tvx', 'a_b_c_d_e.tvx'],
+    ['bidirectional controls are dropped', 'a\u202Egpj\u202C\u200Fb\u2066c\u2069\u061C', '.tvx', 'agpjbc.tvx'],
+    ['bidirectional controls only', '\u202E\u200E', '.png', '未命名.png'],
     ['surrounding blanks and trailing dots', '  曲名 . . ', '.tvx', '曲名.tvx'],
     ['a title that ends in the extension keeps it', 'a.tvx', '.tvx', 'a.tvx.tvx'],
     ['another extension, given without a dot', 'page', 'png', 'page.png'],
@@ -26,11 +28,12 @@ describe('a file name made from a title', () => {
     expect(safeFileName(title, extension)).toBe(expected);
   });
 
-  it('never holds a separator or a reserved or control character, and always ends in the extension', () => {
-    const every = Array.from({ length: 0xa0 }, (_, i) => String.fromCharCode(i)).join('');
+  it('never holds a separator or a reserved, control or bidirectional character, and always ends in the extension', () => {
+    const bidi = '\u061c\u200e\u200f\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069';
+    const every = bidi + Array.from({ length: 0xa0 }, (_, i) => String.fromCharCode(i)).join('');
     const name = safeFileName(every, '.tvx');
     expect(name).toMatch(/\.tvx$/);
     // eslint-disable-next-line no-control-regex -- control characters are what must not be there
-    expect(name.slice(0, -4)).not.toMatch(/[/\\<>:"|?*\u0000-\u001f\u007f-\u009f]/);
+    expect(name.slice(0, -4)).not.toMatch(/[/\\<>:"|?*\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
   });
 });

@@ -124,6 +124,22 @@ describe('writer', () => {
   });
 
   it.each([
+    ['a note of duration 3', note(1, 3), UnsupportedOperationError],
+    ['a note of duration -4', note(1, -4), UnsupportedOperationError],
+    ['a rest of duration 1.5', el(T.rest, { index: 0, duration: 1.5 }), UnsupportedOperationError],
+    ['a tuplet of duration 3', el(T.tuplet, { index: 1, duration: 3, elements: [note(1)] }), UnsupportedOperationError],
+    ['a note inside a tuplet of duration 7', el(T.tuplet, { index: 1, elements: [note(1, 7)] }), UnsupportedOperationError],
+    ['a note with 3 dots', note(1, 0, { dots: 3 }), UnsupportedOperationError],
+    ['a note of duration 2 with two dots', note(1, 2, { dots: 2 }), null],
+    ['a note of duration -3', note(1, -3), null],
+    ['a segment repeat of duration 12', el(T.segmentRecreation, { index: 1, duration: 12 }), null],
+  ])('%s is written only when it reads back', (_, element, refused) => {
+    const score = scoreWith(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, [[element]]);
+    if (refused) expect(() => write(score)).toThrow(refused);
+    else expect(withoutIds(write(read(write(score)).model))).toBe(withoutIds(write(score)));
+  });
+
+  it.each([
     [1000, '1000.0'],
     [60, '60.0'],
     [0.1, '0.1'],

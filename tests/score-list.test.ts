@@ -7,7 +7,7 @@ import { RemotePage } from '../src/models/page';
 import { ScoreInfo } from '../src/models/scoreInfo';
 import { PublicScoresList } from '../src/pages/tabs/public-scores-list';
 import { MyScoresList } from '../src/parts/my-scores-list';
-import type { FetchScorePage } from '../src/parts/score-list';
+import { type FetchScorePage, holdsNoScore } from '../src/parts/score-list';
 import { scoreSnapshotImage } from '../src/parts/image-sources';
 import { ShakuhatiModel, ShakuhatiRyuha } from '../src/pages/score/model/shakuhati';
 import { CloudRemoteScoreSource } from '../src/pages/score/model/source';
@@ -150,6 +150,39 @@ describe('the end of the list', () => {
     await list.refresh();
     await expect(list.loadMore()).resolves.toBe('loaded');
     expect(list.getSnapshot().endReached).toBe(true);
+  });
+});
+
+describe('a list that holds no score', () => {
+  /** For the i-th request a page of `counts[i]` records, all there are, or that failure. */
+  const answering = (...counts: (number | Error)[]): FetchScorePage => {
+    let request = 0;
+    return async (_search, paging) => {
+      const count = counts[request++];
+      if (count instanceof Error) throw count;
+      const page = RemotePage.fromJson<ScoreInfo>({ current: paging.pageNum, size: 10, total: count }, () => []);
+      page.records = Array.from({ length: count }, (_, i) => ScoreInfo.fromJson({ id: `${paging.pageNum}-${i}`, title: 't' }));
+      return page;
+    };
+  };
+
+  it.each<[string, (number | Error)[], string[], boolean]>([
+    ['the service has none', [0], ['refresh'], true],
+    ['the service has some', [2], ['refresh'], false],
+    ['the first refresh failed', [new ServiceError('忙')], ['refresh'], false],
+    ['a refresh brought none after some were shown', [2, 0], ['refresh', 'refresh'], true],
+    ['a refresh failed after none were found', [0, new ServiceError('忙')], ['refresh', 'refresh'], false],
+  ])('says so when %s', async (_case, counts, steps, empty) => {
+    const list = new PublicScoresList(answering(...counts));
+    for (const step of steps) await (step === 'refresh' ? list.refresh() : list.loadMore());
+    expect(holdsNoScore(list.getSnapshot())).toBe(empty);
+  });
+
+  it('not while a refresh runs', async () => {
+    const { fetch } = fakeService(0);
+    const list = new PublicScoresList(fetch);
+    void list.refresh();
+    expect(holdsNoScore(list.getSnapshot())).toBe(false);
   });
 });
 

@@ -102,7 +102,7 @@ export function StackedPopover({ state, side, children }: StackedPopoverProps) {
           maxHeight: placement.height,
           padding: rowPadding,
           overflowY: 'auto',
-          overscrollBehavior: 'contain',
+          overscrollBehaviorY: 'contain',
         }}
       >
         {children}

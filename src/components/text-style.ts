@@ -18,3 +18,6 @@ export function cssTextStyle(style: TextStyle): CSSProperties {
     textDecoration: style.decoration,
   };
 }
+
+/** A line that stands where a list or a part has nothing to show: quiet, yet readable on white (black at 54 %). */
+export const emptyNoteStyle: CSSProperties = { textAlign: 'center', fontSize: 14, lineHeight: 1.5, color: cssColor(0x8a000000) };

@@ -1,9 +1,15 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import type { Toaster } from '../platform/toaster';
+import { type Toaster, toastAnchorClass } from '../platform/toaster';
 import './overlays.css';
 
-/** Ionic's toast at the bottom of the screen; a new toast takes the place of the one shown. */
+/** The shown element a toast stands above, if the screen in view has one; a hidden page's has no box. */
+export function shownToastAnchor(doc: Document): HTMLElement | undefined {
+  const anchors = [...doc.getElementsByClassName(toastAnchorClass)] as HTMLElement[];
+  return anchors.find((anchor) => anchor.getClientRects().length > 0);
+}
+
+/** Ionic's toast at the bottom of the screen, above its bottom bar; a new toast takes the place of the one shown. */
 export class IonicToaster implements Toaster {
   private shown: HTMLIonToastElement | null = null;
   // Toasts are shown in the order asked for, each after the previous one is gone.
@@ -21,7 +27,13 @@ export class IonicToaster implements Toaster {
     defineCustomElement();
     const previous = this.shown;
     if (previous !== null) await previous.dismiss();
-    const toast = await toastController.create({ message: text, duration: this.durationMs, position: 'bottom', cssClass: 'app-toast' });
+    const toast = await toastController.create({
+      message: text,
+      duration: this.durationMs,
+      position: 'bottom',
+      positionAnchor: shownToastAnchor(document),
+      cssClass: 'app-toast',
+    });
     this.shown = toast;
     void toast.onDidDismiss().then(() => {
       if (this.shown === toast) this.shown = null;

@@ -4,6 +4,7 @@ import { reportUncaughtError } from '../app-errors';
 import { Global } from '../commons/global';
 import { localScorePath } from '../commons/score-paths';
 import { elevatedButtonStyle } from '../components/app-countdown-button';
+import { emptyNoteStyle } from '../components/text-style';
 import { platform } from '../platform';
 import { pickedFilePath } from '../platform/files';
 import type { IsTopReachedTestable } from './mixin/is-top-reached';
@@ -24,13 +25,21 @@ export async function chooseScoreFile(): Promise<void> {
   Global.router.navigate(localScorePath(path, 'view'));
 }
 
-/** The browse tab's local part: its one control opens a score file. It has no list, so it is always at its top. */
+/**
+ * The browse tab's local part: its one control opens a score file, which a line above it tells of. It
+ * has no list, so it is always at its top.
+ */
 export function LocalScoresPart({ ref }: LocalScoresPartProps) {
   const { t } = useTranslation();
   useImperativeHandle(ref, () => ({ isTopReached: true }), []);
   return (
     <div className="local-scores-part" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }} />
+      <div
+        className="local-scores-empty"
+        style={{ ...emptyNoteStyle, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}
+      >
+        {t('lists.empty_local')}
+      </div>
       <div style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <button
           type="button"

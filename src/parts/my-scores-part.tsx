@@ -92,6 +92,7 @@ export default function MyScoresPart({ tabBar, ref }: MyScoresPartProps) {
       list={list}
       contentRef={content}
       onScroll={onScroll}
+      emptyText={t('lists.empty_cloud')}
       renderItem={(score, index) => <MyScoreRow score={score} index={index} onDelete={(s) => void deleteScore(s).catch(reportUncaughtError)} />}
     />
   );

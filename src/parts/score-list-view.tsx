@@ -12,8 +12,9 @@ import { type CSSProperties, type ReactNode, type Ref, useEffect, useState, useS
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../app-errors';
 import { AppTheme, cssColor } from '../commons/theme';
+import { emptyNoteStyle } from '../components/text-style';
 import type { ScoreInfo } from '../models/scoreInfo';
-import type { ScoreList, ScoreListSnapshot } from './score-list';
+import { holdsNoScore, type ScoreList, type ScoreListSnapshot } from './score-list';
 
 export interface ScoreListViewProps<S extends ScoreListSnapshot> {
   list: ScoreList<S>;
@@ -23,6 +24,8 @@ export interface ScoreListViewProps<S extends ScoreListSnapshot> {
   onScroll?: (scrollTop: number) => void;
   contentRef?: Ref<HTMLIonContentElement>;
   className?: string;
+  /** What the list says in place of cards when the service has none for it. */
+  emptyText: string;
 }
 
 /** Around each card: 10 left and right, 15 below, and 15 above the first. */
@@ -40,7 +43,7 @@ export function scoreKey(score: ScoreInfo, index: number): string {
  * first page by itself once shown; a refresh the list starts itself (a search, a deletion) shows a
  * spinner above the cards.
  */
-export function ScoreListView<S extends ScoreListSnapshot>({ list, renderItem, onScroll, contentRef, className }: ScoreListViewProps<S>) {
+export function ScoreListView<S extends ScoreListSnapshot>({ list, renderItem, onScroll, contentRef, className, emptyText }: ScoreListViewProps<S>) {
   const { t } = useTranslation();
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const [pulled, setPulled] = useState(false);
@@ -103,6 +106,11 @@ export function ScoreListView<S extends ScoreListSnapshot>({ list, renderItem, o
           </div>
         ))}
       </div>
+      {holdsNoScore(state) && (
+        <div className="score-list-empty" style={{ ...emptyNoteStyle, padding: '40px 20px 0' }}>
+          {emptyText}
+        </div>
+      )}
       <IonInfiniteScroll threshold="100px" disabled={state.endReached && !loadingMore} onIonInfinite={loadMore}>
         <IonInfiniteScrollContent loadingText={t('toolkit.load.loading')} />
       </IonInfiniteScroll>

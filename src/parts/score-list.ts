@@ -38,6 +38,11 @@ export interface ScoreListSnapshot {
 /** A list before its first answer. */
 export const emptyScoreList: ScoreListSnapshot = { scores: [], refreshing: false, loadingMore: false, endReached: false, searchText: null };
 
+/** The service answered that the list holds no score (none at all, or none found): the screen says so. */
+export function holdsNoScore(state: ScoreListSnapshot): boolean {
+  return state.endReached && state.scores.length === 0 && !state.refreshing && !state.loadingMore;
+}
+
 /**
  * How a refresh or a load-more ended: "loaded"; "failed" (already told to the user); "end" (the list
  * is complete, nothing was asked); "busy" (a refresh runs, which brings the first page); "dropped" (a

@@ -1,17 +1,32 @@
+import { Capacitor } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { base64ToBytes, decodeUtf8 } from './bytes';
 import type { OpenFilePicker, PickedTextFile } from './open-file-picker';
 import { isCancellation } from './plugin-errors';
 
 /**
+ * The MIME types the picker offers, as the open-file hand-over declares them: Android's file managers
+ * give a ".tvx" file the general type, since the extension is not registered there; on iOS the plug-in
+ * turns them into type identifiers, and the app's exported ".tvx" type conforms to public.xml (the
+ * general type would be public.data, every file).
+ */
+export const scoreFileMimeTypes: Record<'android' | 'ios', string[]> = {
+  android: ['application/octet-stream', 'application/xml', 'text/xml'],
+  ios: ['application/xml', 'text/xml'],
+};
+
+/**
  * The system's document picker in the packaged app. The file is read while it is picked: on Android a
  * picked content URI may not be readable later.
  */
 export class CapacitorOpenFilePicker implements OpenFilePicker {
+  constructor(private readonly system: string = Capacitor.getPlatform()) {}
+
   async pickTextFile(): Promise<PickedTextFile | null> {
     let files;
     try {
-      ({ files } = await FilePicker.pickFiles({ limit: 1, readData: true }));
+      const types = scoreFileMimeTypes[this.system === 'ios' ? 'ios' : 'android'];
+      ({ files } = await FilePicker.pickFiles({ types, limit: 1, readData: true }));
     } catch (error) {
       if (isCancellation(error)) return null;
       throw error;

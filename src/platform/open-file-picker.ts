@@ -4,9 +4,13 @@ export interface PickedTextFile {
   text: string;
 }
 
+/** The extension of score files, which the choosers offer. */
+export const scoreFileExtension = '.tvx';
+
 /**
- * The system's file chooser for opening a score: any file type, since score files carry no registered
- * type everywhere; the document reader decides whether the text is a score.
+ * The system's file chooser for opening a score: it offers ".tvx" files, and whatever else the system
+ * cannot tell apart from them (the extension is not registered everywhere); the document reader decides
+ * whether the text is a score.
  */
 export interface OpenFilePicker {
   /** The chosen file, or none when the user cancelled. Call it from the user's tap. */

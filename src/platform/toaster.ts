@@ -1,4 +1,10 @@
-/** Short notifications at the bottom of the screen; the app's shell shows them. */
+/**
+ * The class of what a toast must leave visible at the bottom of a screen (the tabs' bottom bar): a
+ * toast stands above the shown element of this class, and at the bottom edge where there is none.
+ */
+export const toastAnchorClass = 'app-toast-anchor';
+
+/** Short notifications at the bottom of the screen, above its bottom bar; the app's shell shows them. */
 export interface Toaster {
   show(text: string): void;
 }

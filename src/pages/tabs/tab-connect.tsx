@@ -35,6 +35,7 @@ function PublicScores() {
         <ScoreListView
           className="public-scores"
           list={list}
+          emptyText={t('lists.no_match')}
           renderItem={(score, index) => (
             <div style={cardInsets(index)}>
               <ScoreCard scoreInfo={score} onTap={() => openScoreRoute(() => publicScorePath(score), t('score.load_failed'))} />

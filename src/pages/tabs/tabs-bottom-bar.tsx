@@ -3,6 +3,7 @@ import { AppIcon } from '../../components/app-icon';
 import { withAlpha } from '../../components/app-icon-button';
 import { TabButton } from '../../components/app-tab-bar';
 import { appFontFamily } from '../../components/text-style';
+import { toastAnchorClass } from '../../platform/toaster';
 
 export interface BottomBarItem {
   icon: string;
@@ -26,7 +27,7 @@ export function TabsBottomBar({ items, selected, onTap }: TabsBottomBarProps) {
   const pill: Argb = withAlpha(theme.selectedColor, 0x1f);
   return (
     <nav
-      className="tabs-bottom-bar"
+      className={`tabs-bottom-bar ${toastAnchorClass}`}
       role="tablist"
       style={{
         flex: 'none',

@@ -83,6 +83,10 @@ const timedTypes: ReadonlySet<ShakuhatiElementType | null> = new Set([
   ShakuhatiElementType.tuplet,
 ]);
 
+function inRange(value: number, range: { min: number; max: number }): boolean {
+  return Number.isInteger(value) && value >= range.min && value <= range.max;
+}
+
 /** Builds the body of a shakuhachi score document. */
 abstract class _ShakuhatiScoreBaseXmlSerializer extends ScoreBaseSerializer {
   protected _buildSentenceModelBody(model: ShakuhatiSegmentModel): XmlNode {
@@ -144,6 +148,13 @@ abstract class _ShakuhatiScoreBaseXmlSerializer extends ScoreBaseSerializer {
     // The reader refuses a document nested deeper than this; such a score is not written at all.
     if (depth > maxTupletNesting) throw new UnsupportedOperationError(tooDeepMessage);
     const type = nameOf(element.type, element.unrecognized, 'type');
+    // What the reader would refuse is not written, so that every file written opens again.
+    if (timedTypes.has(element.type) && element.duration != null && !inRange(element.duration, durations)) {
+      throw new UnsupportedOperationError(`A ${type} of duration ${element.duration} cannot be written.`);
+    }
+    if (element.dots !== 0 && !inRange(element.dots, dotCounts)) {
+      throw new UnsupportedOperationError(`An element with ${element.dots} dots cannot be written.`);
+    }
     const node = new XmlNode('element')
       .attribute('type', type)
       .attribute('id', String(element.id))
@@ -246,7 +257,7 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     const typeText = this.getRequiredAttributeText(element, 'type');
     const type = elementTypes(typeText);
     const duration = this.getOptionalAttributeInt(element, 'duration');
-    if (duration != null && timedTypes.has(type) && (duration < durations.min || duration > durations.max)) {
+    if (duration != null && timedTypes.has(type) && !inRange(duration, durations)) {
       this._formatError('duration', attributeText(element, 'duration')!);
     }
     const dynamic = this._deserializeOptionalDynamic(element);
@@ -276,7 +287,7 @@ abstract class _ShakuhatiScoreBaseXmlDeserialize extends ScoreBaseDeserializer {
     if (dotted === 'true') return 1;
     if (dotted != null && dotted !== 'false') this._formatError('dotted', dotted);
     const dots = this.getOptionalAttributeInt(element, 'dots', 0) ?? 0;
-    if (dots < dotCounts.min || dots > dotCounts.max) this._formatError('dots', attributeText(element, 'dots')!);
+    if (!inRange(dots, dotCounts)) this._formatError('dots', attributeText(element, 'dots')!);
     return dots;
   }
 

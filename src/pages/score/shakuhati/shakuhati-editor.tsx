@@ -343,7 +343,7 @@ function EditorScreen({ editor, model, ryuha }: { editor: ShakuhatiEditor; model
           <div
             ref={scrollArea}
             className="editor-score-scroll"
-            style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse', overscrollBehaviorX: 'contain' }}
+            style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', flexDirection: 'row-reverse' }}
           >
             <div style={{ flex: 'none', height: '100%', boxSizing: 'border-box', padding: `${pageInsets.top}px ${pageInsets.right}px ${pageInsets.bottom}px ${pageInsets.left}px` }}>
               <TrackedBox id={pageFrameId} renderManager={editor.registry} className="editor-page-frame" style={{ position: 'relative', height: '100%' }}>

@@ -39,7 +39,7 @@ export function ScoreMetaDialog({ meta, close }: ScoreMetaDialogProps) {
         <div style={{ flex: 1 }} />
         <AppIconButton name="confirm" label="confirm" className="score-meta-save" size={40} iconSize={24} onTap={() => close(metadataFromForm(form))} />
       </div>
-      <div className="score-meta-form" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div className="score-meta-form" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         {scoreMetaFormFields.map(({ field, label, hint }) =>
           field === 'description' ? (
             <IonTextarea
