@@ -5,7 +5,7 @@ import { ScoreInfo } from '../src/models/scoreInfo';
 import { PublicScoresList } from '../src/pages/tabs/public-scores-list';
 import { MyScoresList } from '../src/parts/my-scores-list';
 import type { FetchScorePage } from '../src/parts/score-list';
-import { signInNewUser, withStandIn } from './support/stand-in';
+import { shortTimeouts, signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
 
@@ -264,6 +264,44 @@ describe('against the service', () => {
     expect(list.getSnapshot().refreshing).toBe(false);
     await expect(list.refresh()).resolves.toBe('loaded');
     expect(titles(list)).toContain('after all');
+  });
+
+  it.each([
+    ['my scores', 'v1/tovem/public/score/my', () => new MyScoresList()],
+    ['public scores', 'v1/tovem/public/score/all', () => new PublicScoresList()],
+  ])('%s: a refresh or load-more never answered ends after the time-out with the toast, the cards kept', async (_case, path, make) => {
+    const userId = await signInNewUser(harness);
+    for (let i = 1; i <= 12; i++) harness.service.seedScore(userId, { title: `score ${i}` });
+    const list = make();
+    await list.refresh();
+    shortTimeouts();
+    void harness.service.dropOnce('POST', path);
+    await expect(list.refresh()).resolves.toBe('failed');
+    expect(list.getSnapshot()).toMatchObject({ refreshing: false });
+    expect(titles(list)).toHaveLength(10);
+    void harness.service.dropOnce('POST', path);
+    await expect(list.loadMore()).resolves.toBe('failed');
+    expect(harness.toaster.shown).toEqual(['服务器开小差了！', '服务器开小差了！']);
+    expect(list.getSnapshot()).toMatchObject({ loadingMore: false, endReached: false });
+    expect(titles(list)).toHaveLength(10);
+    await expect(list.loadMore()).resolves.toBe('loaded');
+    // The public list also holds the scores of the file's other tests.
+    expect(titles(list).length).toBeGreaterThan(10);
+    expect(harness.service.requests.map((r) => r.query[0][1])).toEqual(['1', '1', '2', '2']);
+  });
+
+  it('a deletion never answered ends after the time-out with the toast; the list stays as it was', async () => {
+    const userId = await signInNewUser(harness);
+    const score = harness.service.seedScore(userId, { title: 'kept' });
+    const list = new MyScoresList();
+    await list.refresh();
+    shortTimeouts();
+    harness.service.requests.length = 0;
+    void harness.service.dropOnce('DELETE', `v1/tovem/public/score/${score}`);
+    await expect(list.deleteScore(score)).resolves.toBe(false);
+    expect(harness.toaster.shown).toEqual(['服务器开小差了！']);
+    expect(titles(list)).toEqual(['kept']);
+    expect(harness.service.requests.map((r) => r.method)).toEqual(['DELETE']);
   });
 
   it('an expired session during a refresh ends on the sign-in route, quietly for the list', async () => {

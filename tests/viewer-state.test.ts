@@ -16,7 +16,7 @@ import type { GallerySaveResult, PhotoGallery } from '../src/platform/gallery';
 import { MemoryPictureSharing } from '../src/platform/share';
 import { publicAssetReader } from './support/public-asset-reader';
 import { note, scoreWith, write } from './support/scores';
-import { signInNewUser, withStandIn } from './support/stand-in';
+import { shortTimeouts, signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
 const sp = 'v1/tovem/public/score';
@@ -210,6 +210,19 @@ describe('like and unlike', () => {
     expect(state.getSnapshot()).toMatchObject({ hasLike: false, likePending: false });
     expect(sent()).toEqual([`POST ${sp}/${scoreId}/like`]);
     expect(openOverlays).toBe(0);
+  });
+
+  it('a like the service never answers ends after the time-out: the toast, the like state as it was, the button free', async () => {
+    const { state, scoreId } = await cloudViewer();
+    shortTimeouts();
+    void harness.service.dropOnce('POST', `${sp}/${scoreId}/like`);
+    await state.toggleLike();
+    expect(harness.toaster.shown).toEqual(['服务器开小差了！']);
+    expect(state.getSnapshot()).toMatchObject({ hasLike: false, likePending: false });
+    expect(openOverlays).toBe(0);
+    await state.toggleLike();
+    await vi.waitFor(() => expect(state.getSnapshot()).toMatchObject({ hasLike: true, likePending: false }));
+    expect(sent()).toEqual([`POST ${sp}/${scoreId}/like`, `POST ${sp}/${scoreId}/like`, `GET ${sp}/${scoreId}/like`]);
   });
 
   it('the button does nothing until the fresh like state has arrived: no second like', async () => {
