@@ -1,0 +1,109 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { deadUrl } from '../support/stand-in';
+import { checkCodePictureLoaded, loadingClosed, screenShown, shown, toast, type } from './support/account-forms';
+import { launchChromium, phone } from './support/chromium';
+import { screenshot } from './support/screenshots';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** `npm start` as a person runs it, with both ports moved; what it prints is kept. */
+interface DevRun {
+  child: ChildProcess;
+  output: string[];
+  serviceUrl: string;
+  appUrl: string;
+}
+
+async function startDev(): Promise<DevRun> {
+  const [servicePort, appPort] = [new URL(await deadUrl()).port, new URL(await deadUrl()).port];
+  // A shell's environment, not the test runner's: no test mode, no service address of its own.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^(VITE|VITEST|NODE_ENV)/.test(key)));
+  const child = spawn(process.execPath, [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'scripts/dev.ts'], {
+    cwd: repoRoot,
+    env: { ...env, STAND_IN_PORT: servicePort, APP_PORT: appPort },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const output: string[] = [];
+  const keep = (chunk: Buffer) => output.push(...chunk.toString('utf8').split('\n'));
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
+  return { child, output, serviceUrl: `http://127.0.0.1:${servicePort}/`, appUrl: `http://127.0.0.1:${appPort}/` };
+}
+
+/** Stops the run and the dev server it started (one process group). */
+function stopDev(run: DevRun): Promise<void> {
+  if (run.child.exitCode !== null || run.child.pid === undefined) return Promise.resolve();
+  const exited = new Promise<void>((done) => run.child.once('exit', () => done()));
+  process.kill(-run.child.pid, 'SIGTERM');
+  return exited;
+}
+
+/** The last line the stand-in printed that matches, its first group. */
+function printed(run: DevRun, pattern: RegExp): string | null {
+  for (const line of [...run.output].reverse()) {
+    const match = pattern.exec(line);
+    if (match) return match[1];
+  }
+  return null;
+}
+
+let run: DevRun;
+let browser: Browser;
+
+beforeAll(async () => {
+  run = await startDev();
+  browser = await launchChromium();
+  // The dev server answers once Vite is up; the stand-in has printed its address before it starts.
+  await vi.waitFor(
+    async () => {
+      if (run.child.exitCode !== null) throw new Error(`npm start ended:\n${run.output.join('\n')}`);
+      expect((await fetch(run.appUrl).catch(() => null))?.ok).toBe(true);
+    },
+    { timeout: 60_000, interval: 250 },
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (run) await stopDev(run);
+});
+
+describe('npm start on moved ports', () => {
+  it('the app calls the moved stand-in: the check-code picture shows and a new user registers and signs in', { timeout: 120_000 }, async () => {
+    expect(run.output).toContain(`[stand-in] ${run.serviceUrl} (web client ${printed(run, /web client (\S+)\)/)})`);
+    const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.deviceScaleFactor, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('requestfailed', (request) => errors.push(`${request.failure()?.errorText} ${request.url()}`));
+    // The first visit of a dev server compiles the app on demand.
+    await page.goto(`${run.appUrl}register`, { timeout: 90_000 });
+    await screenShown(page, 'register-page');
+    const picture = await checkCodePictureLoaded(page);
+    expect(picture.startsWith(`${run.serviceUrl}v1/platform/noauth/checkCode?`)).toBe(true);
+
+    const mobile = '13712345678';
+    await type(page, 'mobile', mobile);
+    await expect.poll(() => printed(run, /^check code: (\d+)$/)).not.toBeNull();
+    await type(page, 'checkCode', printed(run, /^check code: (\d+)$/)!);
+    await shown(page, '.app-countdown-button').tap();
+    await loadingClosed(page);
+    const codeLine = new RegExp(`^verification code for ${mobile}: (\\d+)$`);
+    await expect.poll(() => printed(run, codeLine)).not.toBeNull();
+    await type(page, 'verifyCode', printed(run, codeLine)!);
+    await type(page, 'nickname', '竹');
+    await type(page, 'password', 'pass-456');
+    await type(page, 'passwordAgain', 'pass-456');
+    await screenshot(page, 'dev-start-register');
+    await shown(page, '.form-button').tap();
+    await toast(page, '注册成功');
+    await page.waitForURL(/\/tabs$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
