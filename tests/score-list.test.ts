@@ -304,6 +304,24 @@ describe('against the service', () => {
     expect(harness.service.requests.map((r) => r.method)).toEqual(['DELETE']);
   });
 
+  it('a record that cannot be read is left out: the rest shows, load-more goes on to the end, and nothing is told', async () => {
+    const userId = await signInNewUser(harness);
+    for (let i = 1; i <= 12; i++) {
+      // One field of the wrong type: a number where the subtitle's text belongs.
+      harness.service.seedScore(userId, { title: `mine ${i}`, subtitle: i === 8 ? (7 as unknown as string) : undefined });
+    }
+    const list = new MyScoresList();
+    await expect(list.refresh()).resolves.toBe('loaded');
+    expect(titles(list)).toEqual(['mine 12', 'mine 11', 'mine 10', 'mine 9', 'mine 7', 'mine 6', 'mine 5', 'mine 4', 'mine 3']);
+    expect(console.warn).toHaveBeenCalledWith('List<ScoreInfo>[4] left out: "subtitle" must be a text, not a number');
+    await expect(list.loadMore()).resolves.toBe('loaded');
+    expect(titles(list).slice(-2)).toEqual(['mine 2', 'mine 1']);
+    await list.loadMore();
+    expect(list.getSnapshot().endReached).toBe(true);
+    await expect(list.loadMore()).resolves.toBe('end');
+    expect(harness.toaster.shown).toEqual([]);
+  });
+
   it('an expired session during a refresh ends on the sign-in route, quietly for the list', async () => {
     await signInNewUser(harness);
     harness.service.expireAccessTokens();
