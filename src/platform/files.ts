@@ -23,6 +23,19 @@ export class NoSuchFileError extends Error {
   }
 }
 
+/** A file larger than its reader takes, refused before anything of it was read. */
+export class FileTooLargeError extends Error {
+  override name = 'FileTooLargeError';
+
+  constructor(
+    readonly fileName: string,
+    readonly bytes: number,
+    readonly maxBytes: number,
+  ) {
+    super(`${fileName} holds ${bytes} bytes, more than ${maxBytes}`);
+  }
+}
+
 /** The path under which the browser keeps a file the user picked, by the picked file's name. */
 export function pickedFilePath(name: string): string {
   return `/picked/${name.replace(/[/\\]/g, '_')}`;
