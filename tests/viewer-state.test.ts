@@ -17,6 +17,7 @@ import { MemoryPictureSharing } from '../src/platform/share';
 import { publicAssetReader } from './support/public-asset-reader';
 import { note, scoreWith, write } from './support/scores';
 import { shortTimeouts, signInNewUser, withStandIn } from './support/stand-in';
+import { maxScoreFileBytes } from '../src/pages/score/io/score-file-size';
 
 const harness = withStandIn();
 const sp = 'v1/tovem/public/score';
@@ -151,6 +152,21 @@ describe('loading', () => {
       labelKeys: ['category.shakuhati.ryuha.tozan', 'category.shakuhati.model.measure_short', 'category.landscape'],
       hasLike: null,
     });
+  });
+
+  it.each([
+    ['one byte above the bound is refused unread, and the viewer says why', maxScoreFileBytes + 1, 0, 'file_too_large'],
+    ['at the bound is read', maxScoreFileBytes, 1, 'score.load_failed'],
+  ])('a local file %s', async (_case, bytes, reads, failureKey) => {
+    const path = '/inbox/big.tvx';
+    const document = write(score(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, 'big'));
+    memory.files.put(path, document + ' '.repeat(bytes - new TextEncoder().encode(document).length));
+    const readText = vi.spyOn(memory.files, 'readText');
+    const state = viewer({ model: ShakuhatiModel.sentence, ryuha: ShakuhatiRyuha.kinko, sourceType: ScoreSourceType.local, path });
+    await state.start();
+    expect(readText).toHaveBeenCalledTimes(reads);
+    expect(state.getSnapshot()).toMatchObject({ loading: false, failureKey });
+    expect(state.getSnapshot().score === null).toBe(reads === 0);
   });
 
   it('a route without a layout or school shows the unknown labels until the score says', () => {
