@@ -2,7 +2,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { StandInService } from '../../server/stand-in';
+import { settings } from '../../src/commons/settings';
 import { deadUrl } from '../support/stand-in';
 import { checkCodePictureLoaded, loadingClosed, screenShown, shown, toast, type } from './support/account-forms';
 import { launchChromium, phone } from './support/chromium';
@@ -18,13 +20,15 @@ interface DevRun {
   appUrl: string;
 }
 
-async function startDev(): Promise<DevRun> {
-  const [servicePort, appPort] = [new URL(await deadUrl()).port, new URL(await deadUrl()).port];
+async function startDev(extraEnv: Record<string, string> = {}): Promise<DevRun> {
+  const servicePort = new URL(await deadUrl()).port;
+  let appPort = servicePort;
+  while (appPort === servicePort) appPort = new URL(await deadUrl()).port;
   // A shell's environment, not the test runner's: no test mode, no service address of its own.
   const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^(VITE|VITEST|NODE_ENV)/.test(key)));
   const child = spawn(process.execPath, [join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'scripts/dev.ts'], {
     cwd: repoRoot,
-    env: { ...env, STAND_IN_PORT: servicePort, APP_PORT: appPort },
+    env: { ...env, ...extraEnv, STAND_IN_PORT: servicePort, APP_PORT: appPort },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -52,13 +56,8 @@ function printed(run: DevRun, pattern: RegExp): string | null {
   return null;
 }
 
-let run: DevRun;
-let browser: Browser;
-
-beforeAll(async () => {
-  run = await startDev();
-  browser = await launchChromium();
-  // The dev server answers once Vite is up; the stand-in has printed its address before it starts.
+/** Waits until the dev server answers; the stand-in has printed its address before Vite starts. */
+async function devServerUp(run: DevRun): Promise<void> {
   await vi.waitFor(
     async () => {
       if (run.child.exitCode !== null) throw new Error(`npm start ended:\n${run.output.join('\n')}`);
@@ -66,17 +65,32 @@ beforeAll(async () => {
     },
     { timeout: 60_000, interval: 250 },
   );
+}
+
+const phoneContext = { viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.deviceScaleFactor, hasTouch: true, isMobile: true, locale: 'zh-CN' };
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (run) await stopDev(run);
 });
+
+/** `npm start` for the running test, stopped when it ends: Vite runs one dev server of a project at a time. */
+async function startDevForTest(extraEnv: Record<string, string> = {}): Promise<DevRun> {
+  const run = await startDev(extraEnv);
+  onTestFinished(() => stopDev(run));
+  await devServerUp(run);
+  return run;
+}
 
 describe('npm start on moved ports', () => {
   it('the app calls the moved stand-in: the check-code picture shows and a new user registers and signs in', { timeout: 120_000 }, async () => {
+    const run = await startDevForTest();
     expect(run.output).toContain(`[stand-in] ${run.serviceUrl} (web client ${printed(run, /web client (\S+)\)/)})`);
-    const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.deviceScaleFactor, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
@@ -104,6 +118,21 @@ describe('npm start on moved ports', () => {
     await toast(page, '注册成功');
     await page.waitForURL(/\/tabs$/);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a service named by VITE_SERVICE_BASE_URL is the one the app calls', { timeout: 120_000 }, async () => {
+    const client = { clientId: 'devnamed', clientSecret: 'devnamed-secret' };
+    const named = new StandInService({ clients: [client], smsSignId: settings.smsSignId, emailCodeAppKey: settings.emailCodeAppKey });
+    const namedUrl = await named.listen(0);
+    onTestFinished(() => named.close());
+    const other = await startDevForTest({ VITE_SERVICE_BASE_URL: namedUrl, VITE_OAUTH_WEB_CLIENT_ID: client.clientId, VITE_OAUTH_WEB_CLIENT_SECRET: client.clientSecret });
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    await page.goto(`${other.appUrl}register`, { timeout: 90_000 });
+    await screenShown(page, 'register-page');
+    expect((await checkCodePictureLoaded(page)).startsWith(`${namedUrl}v1/platform/noauth/checkCode?`)).toBe(true);
+    expect(named.lastCheckCode).not.toBeNull();
     await context.close();
   });
 });
