@@ -39,12 +39,27 @@ async function startDev(extraEnv: Record<string, string> = {}): Promise<DevRun> 
   return { child, output, serviceUrl: `http://127.0.0.1:${servicePort}/`, appUrl: `http://127.0.0.1:${appPort}/` };
 }
 
-/** Stops the run and the dev server it started (one process group). */
-function stopDev(run: DevRun): Promise<void> {
-  if (run.child.exitCode !== null || run.child.pid === undefined) return Promise.resolve();
-  const exited = new Promise<void>((done) => run.child.once('exit', () => done()));
-  process.kill(-run.child.pid, 'SIGTERM');
-  return exited;
+/** Stops the run and the dev server it started (one process group), and waits until all of it has gone. */
+async function stopDev(run: DevRun): Promise<void> {
+  const pid = run.child.pid;
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  // Vite's lock of the project goes with its process: the next run starts only after it.
+  await vi.waitFor(
+    () => {
+      try {
+        process.kill(-pid, 0);
+      } catch {
+        return;
+      }
+      throw new Error('npm start is still stopping');
+    },
+    { timeout: 30_000, interval: 100 },
+  );
 }
 
 /** The last line the stand-in printed that matches, its first group. */
@@ -58,13 +73,11 @@ function printed(run: DevRun, pattern: RegExp): string | null {
 
 /** Waits until the dev server answers; the stand-in has printed its address before Vite starts. */
 async function devServerUp(run: DevRun): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      if (run.child.exitCode !== null) throw new Error(`npm start ended:\n${run.output.join('\n')}`);
-      expect((await fetch(run.appUrl).catch(() => null))?.ok).toBe(true);
-    },
-    { timeout: 60_000, interval: 250 },
-  );
+  const deadline = Date.now() + 60_000;
+  while (!(await fetch(run.appUrl).catch(() => null))?.ok) {
+    if (run.child.exitCode !== null || Date.now() > deadline) throw new Error(`npm start did not come up:\n${run.output.join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 const phoneContext = { viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.deviceScaleFactor, hasTouch: true, isMobile: true, locale: 'zh-CN' };
