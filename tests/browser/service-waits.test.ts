@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { SeededUser } from '../../server/stand-in';
 import { loadingClosed, shown } from './support/account-forms';
-import { type AppPage, startAppSession } from './support/app-session';
+import { type AppPage, type OpenOptions, startAppSession } from './support/app-session';
 import { alertButton, backButton, elements, expectToast, mainPanel, overlayGone, overlayShown, pageShown, panelButton, tap, undoEnabled } from './support/editor-page';
 import { withoutFilePickers } from './support/file-pickers';
 import { privacyShown, pullToRefresh, scrollToEnd, slideOpen, toastShown } from './support/library-gestures';
@@ -27,7 +27,7 @@ beforeAll(() => {
 });
 
 /** A fresh phone on the app at `path`, signed in as `user`; closed after the test. */
-async function open(path: string, user: SeededUser, options: Parameters<ReturnType<typeof session>['open']>[1] = {}): Promise<AppPage> {
+async function open(path: string, user: SeededUser, options: OpenOptions = {}): Promise<AppPage> {
   const app = await session().open(path, { signedInAs: user.id, storage: privacyShown, ...options });
   onTestFinished(() => app.context.close());
   // A step that waits in vain fails on its own, before the test's time runs out.
