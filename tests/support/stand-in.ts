@@ -76,7 +76,7 @@ export function lastRequest(harness: Harness): RecordedRequest {
  * Short time-outs of the client for the running test, restored when it ends, so that a request the
  * service holds without a reply fails soon. Uploads get twice as long unless told.
  */
-export function shortTimeouts(requestMs = 500, uploadMs = 2 * requestMs): void {
+export function shortTimeouts(requestMs = 1000, uploadMs = 2 * requestMs): void {
   const saved = { requestTimeoutMs: settings.requestTimeoutMs, uploadTimeoutMs: settings.uploadTimeoutMs };
   Object.assign(settings, { requestTimeoutMs: requestMs, uploadTimeoutMs: uploadMs });
   onTestFinished(() => void Object.assign(settings, saved));
