@@ -1,7 +1,8 @@
 // `npm run dev` (and `npm start`): the stand-in service on 127.0.0.1:8787 beside the Vite dev server
-// on 127.0.0.1:5173, sharing one web OAuth client pair, so that the browser build can sign in. The
-// stand-in prints the check codes and verification codes it issues, which a person would otherwise
-// receive as a picture, a text message or a mail. Ctrl-C stops both.
+// on 127.0.0.1:5173 (STAND_IN_PORT and APP_PORT move them), sharing one web OAuth client pair and the
+// stand-in's address, so that the browser build can sign in. The stand-in prints the check codes and
+// verification codes it issues, which a person would otherwise receive as a picture, a text message or
+// a mail. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
@@ -38,6 +39,8 @@ const service = new StandInService({
 
 const serviceUrl = await service.listen(servicePort);
 console.log(`[stand-in] ${serviceUrl} (web client ${process.env['VITE_OAUTH_WEB_CLIENT_ID']})`);
+// The app calls the stand-in wherever STAND_IN_PORT put it, unless a service of its own is named.
+process.env['VITE_SERVICE_BASE_URL'] ||= serviceUrl;
 
 const vite = spawn(process.execPath, [join(repoRoot, 'node_modules/vite/bin/vite.js'), '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
   cwd: repoRoot,

@@ -8,7 +8,7 @@ import { ScoreSearchDto } from '../src/models/scoreSearchDto';
 import { ScoreUpdateDto } from '../src/models/scoreUpdateDto';
 import { UserRegistrationDto } from '../src/models/userRegistrationDto';
 import { AssertionError } from '../src/models/utils/errors';
-import { deadUrl, lastRequest, signInNewUser, withFailingService, withStandIn } from './support/stand-in';
+import { deadUrl, lastRequest, shortTimeouts, signInNewUser, withFailingService, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
 const failing = withFailingService();
@@ -100,6 +100,14 @@ describe('failed requests', () => {
     ['a 500 reply', async () => harness.service.replyOnce('DELETE', scorePath, { status: 500, body: 'boom' }), 500],
     ['a 404 reply', async () => harness.service.replyOnce('DELETE', scorePath, { status: 404, body: {} }), 404],
     ['no network', async () => void (Api.http.defaults.baseURL = await deadUrl()), null],
+    [
+      'a reply that never comes (the time-out)',
+      async () => {
+        shortTimeouts();
+        void harness.service.dropOnce('DELETE', scorePath);
+      },
+      null,
+    ],
   ])('%s shows "服务器开小差了！", is printed and raises a reported error', async (_case, arrange, status) => {
     await arrange();
     const error = await new Api().deleteScore('s1').catch((e: unknown) => e);
@@ -107,10 +115,23 @@ describe('failed requests', () => {
     expect(error).toMatchObject({ status, reported: true });
     expect(harness.toaster.shown).toEqual(['服务器开小差了！']);
     expect(harness.router.navigations).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^request failed: (ERR_BAD_RESPONSE|ERR_BAD_REQUEST|ECONNREFUSED): /));
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^request failed: (ERR_BAD_RESPONSE|ERR_BAD_REQUEST|ECONNREFUSED|ECONNABORTED|ETIMEDOUT): /));
   });
 
   const file = { name: 'p.png', content: new Blob([new Uint8Array([1])]) };
+  it.each<[string, string, string, (api: Api) => Promise<unknown>]>([
+    ['a new score', 'POST', 'v1/tovem/public/score', (api) => api.addScore(new ScoreCreationDto(null, '<score/>', false))],
+    ['a new version', 'PUT', scorePath, (api) => api.updateScore('s1', new ScoreUpdateDto(null, '<score/>', true))],
+    ['a page picture', 'PUT', `${scorePath}/1/snapshot`, (api) => api.updateScoreVersionSnapshot('s1', 1, file)],
+    ['an avatar', 'PUT', 'v1/platform/public/my/avatar', (api) => api.updateAvatar(file)],
+  ])('the upload of %s waits longer than an ordinary request for its reply', async (_case, method, path, call) => {
+    shortTimeouts(200, 20_000);
+    // The reply comes past the ordinary time-out, well within the upload's.
+    harness.service.replyOnce(method, path, { body: { success: true, code: 0 }, delayMs: 800 });
+    await call(new Api());
+    expect(harness.toaster.shown).toEqual([]);
+  });
+
   it.each<[string, (api: Api) => Promise<unknown>]>([
     ['addScore', (api) => api.addScore(new ScoreCreationDto(null, '<score/>', false))],
     ['updateScore', (api) => api.updateScore('s1', new ScoreUpdateDto(null, '<score/>', true))],

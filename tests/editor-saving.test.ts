@@ -22,7 +22,7 @@ import { AppTheme } from '../src/commons/theme';
 import { type MemoryPlatform, resetPlatform, setMemoryPlatform } from '../src/platform';
 import { loadPack } from './support/editor';
 import { note, read, scoreWith, withoutIds, write } from './support/scores';
-import { signInNewUser, withStandIn } from './support/stand-in';
+import { shortTimeouts, signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
 let memory: MemoryPlatform;
@@ -134,6 +134,21 @@ describe('the cloud save', () => {
     expect(reported).toHaveLength(reports);
     expect(editor.getSnapshot()).toMatchObject({ saving: false, canUndo: true, hasUnsavedChanges: true });
     expect(editor.leaveDecision()).toBe('ask');
+  });
+
+  it('a save the service never answers fails after the time-out: told, history kept, back asks, saving again stores it', async () => {
+    await signInNewUser(harness);
+    shortTimeouts();
+    const editor = newCloudEditor();
+    void harness.service.dropOnce('POST', sp);
+    const { fake, events } = overlays('publish');
+    expect(await saveCloud(editor, fake)).toBe('failed');
+    expect(events).toEqual(['choose', 'loading', 'picture', 'loading closed']);
+    expect(harness.toaster.shown).toEqual(['服务器开小差了！']);
+    expect(editor.getSnapshot()).toMatchObject({ saving: false, canUndo: true, hasUnsavedChanges: true });
+    expect(editor.leaveDecision()).toBe('ask');
+    expect(await saveCloud(editor, overlays('publish').fake)).toBe('saved');
+    expect(editor.getSnapshot()).toMatchObject({ canUndo: false, hasUnsavedChanges: false });
   });
 
   it('prints a fault of the program with its stack instead of telling the user', async () => {

@@ -3,7 +3,7 @@ import { Api } from '../src/commons/api';
 import { Global } from '../src/commons/global';
 import { ErrorType, errorTypeOf, fatalTextKeys, retryFromFatal } from '../src/pages/fatal/fatal-retry';
 import { checkSignInAtStart } from '../src/pages/landing/landing-check';
-import { deadUrl, signInNewUser, withStandIn } from './support/stand-in';
+import { deadUrl, shortTimeouts, signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
 const tabsAlone = [{ path: '/tabs', clearStack: true }];
@@ -43,6 +43,30 @@ describe('landing', () => {
       ['POST v1/auth/oauth2/refresh', 'PUT v1/tovem/public/user/touch'],
     ],
     ['no network: "Nework Error", still offline', () => restartSignedIn(async () => void (Api.http.defaults.baseURL = await deadUrl())), false, ['Nework Error'], []],
+    [
+      'a check the service never answers: "Nework Error" after the time-out, still offline',
+      () =>
+        restartSignedIn(() => {
+          shortTimeouts();
+          void harness.service.dropOnce('PUT', 'v1/tovem/public/user/touch');
+        }),
+      false,
+      ['Nework Error'],
+      ['PUT v1/tovem/public/user/touch'],
+    ],
+    [
+      'a token renewal the service never answers: the check follows with the old token, offline',
+      () =>
+        restartSignedIn(() => {
+          shortTimeouts();
+          harness.service.expireAccessTokens();
+          Global.profile.token!.accessTokenExpiresAt = new Date(Date.now() - 1000).toISOString();
+          void harness.service.dropOnce('POST', 'v1/auth/oauth2/refresh');
+        }),
+      false,
+      [],
+      ['POST v1/auth/oauth2/refresh', 'PUT v1/tovem/public/user/touch'],
+    ],
   ])('%s, then the tabs alone', async (_case, arrange, online, toasts, requests) => {
     await arrange();
     harness.service.requests.length = 0;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Album } from '../src/models/album';
 import { AlbumInfo } from '../src/models/albumInfo';
 import { InstrumentProfile } from '../src/models/instrumentProfile';
@@ -213,6 +213,20 @@ describe('conversion by type name', () => {
     const page = JsonConvert.fromJson('RemotePage<ScoreInfo>', { records: [scoreInfoJson, { id: 's2', stars: null }], current: 1, size: 10, total: 2, pages: 1 });
     expect(page.records?.map((r) => [r.id, r.stars])).toEqual([['s1', 4.5], ['s2', null]]);
     expect(Object.keys(page.toJson())).toEqual(['records', 'current', 'size', 'total', 'pages']);
+  });
+
+  it.each([
+    ['a text field holding a number', { id: 's2', title: 42 }, '"title" must be a text, not a number'],
+    ['a rating that is no number', { id: 's2', stars: 'many' }, '"stars" is not a number text'],
+    ['a list field holding a text', { id: 's2', instruments: 'SHAKUHATI' }, '"instruments" must be an array, not a string'],
+    ['a record that is no object', 's2', '"List<ScoreInfo>[1]" must be an object, not a string'],
+  ])('a page of scores leaves out a record with %s, keeps the others and says why in the log', (_case, bad, reason) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const page = JsonConvert.fromJson('RemotePage<ScoreInfo>', { records: [scoreInfoJson, bad, { id: 's3' }], current: 1, size: 10, total: 3, pages: 1 });
+    expect(page.records?.map((r) => r.id)).toEqual(['s1', 's3']);
+    expect(page.total).toBe(3);
+    expect(warn).toHaveBeenCalledWith(`List<ScoreInfo>[1] left out: ${reason}`);
+    warn.mockRestore();
   });
 
   it('a page of albums converts to albums', () => {

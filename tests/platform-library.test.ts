@@ -7,6 +7,7 @@ import { BackPriority, MemoryBackNavigation, listenIonBackButton, type BackHandl
 import { CapacitorBackNavigation } from '../src/platform/back-navigation-capacitor';
 import { WebBackNavigation, type BackWindow } from '../src/platform/back-navigation-web';
 import { bytesToBase64 } from '../src/platform/bytes';
+import { FileTooLargeError } from '../src/platform/files';
 import { androidMajorVersionOf, needsStoragePermission } from '../src/platform/gallery';
 import { CapacitorPhotoGallery, type MediaWithPermissions } from '../src/platform/gallery-capacitor';
 import { CapacitorOpenFileChannel, type AppUrlSource } from '../src/platform/open-file-channel-capacitor';
@@ -396,6 +397,27 @@ describe('pickers', () => {
     expect(accept).toBe('.tvx');
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
     vi.restoreAllMocks();
+  });
+
+  it('in the browser a file above the bound is refused by its size, before it is read; one at the bound is read', async () => {
+    const read = vi.spyOn(Blob.prototype, 'arrayBuffer');
+    const pick = async (content: string, maxBytes: number) => {
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
+        Object.defineProperty(this, 'files', { value: [new File([content], 'big.tvx')] });
+        setTimeout(() => this.dispatchEvent(new Event('change')), 0);
+      });
+      return new WebOpenFilePicker(document).pickTextFile(maxBytes);
+    };
+    await expect(pick('<score/>+', 8)).rejects.toThrow(new FileTooLargeError('big.tvx', 9, 8));
+    expect(read).not.toHaveBeenCalled();
+    expect(await pick('<score/>', 8)).toEqual({ name: 'big.tvx', text: '<score/>' });
+    expect(read).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
+  it('the app refuses a picked file above the bound by the size the plug-in gives', async () => {
+    plugins.pickFiles.mockResolvedValueOnce({ files: [{ name: 'big.tvx', mimeType: 'application/octet-stream', size: 11 * 1024 * 1024, data: bytesToBase64(utf8('<score/>')) }] });
+    await expect(new CapacitorOpenFilePicker().pickTextFile(10 * 1024 * 1024)).rejects.toBeInstanceOf(FileTooLargeError);
   });
 
   it('the avatar comes from the chosen camera source as bytes with its format; a cancelled camera answers none', async () => {

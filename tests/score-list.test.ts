@@ -14,7 +14,7 @@ import { CloudRemoteScoreSource } from '../src/pages/score/model/source';
 import { resetPlatform, setMemoryPlatform } from '../src/platform';
 import { solidPng } from '../server/png';
 import { note, scoreWith } from './support/scores';
-import { signInNewUser, withStandIn } from './support/stand-in';
+import { shortTimeouts, signInNewUser, withStandIn } from './support/stand-in';
 
 const harness = withStandIn();
 
@@ -306,6 +306,62 @@ describe('against the service', () => {
     expect(list.getSnapshot().refreshing).toBe(false);
     await expect(list.refresh()).resolves.toBe('loaded');
     expect(titles(list)).toContain('after all');
+  });
+
+  it.each([
+    ['my scores', 'v1/tovem/public/score/my', () => new MyScoresList()],
+    ['public scores', 'v1/tovem/public/score/all', () => new PublicScoresList()],
+  ])('%s: a refresh or load-more never answered ends after the time-out with the toast, the cards kept', async (_case, path, make) => {
+    const userId = await signInNewUser(harness);
+    for (let i = 1; i <= 12; i++) harness.service.seedScore(userId, { title: `score ${i}` });
+    const list = make();
+    await list.refresh();
+    shortTimeouts();
+    void harness.service.dropOnce('POST', path);
+    await expect(list.refresh()).resolves.toBe('failed');
+    expect(list.getSnapshot()).toMatchObject({ refreshing: false });
+    expect(titles(list)).toHaveLength(10);
+    void harness.service.dropOnce('POST', path);
+    await expect(list.loadMore()).resolves.toBe('failed');
+    expect(harness.toaster.shown).toEqual(['服务器开小差了！', '服务器开小差了！']);
+    expect(list.getSnapshot()).toMatchObject({ loadingMore: false, endReached: false });
+    expect(titles(list)).toHaveLength(10);
+    await expect(list.loadMore()).resolves.toBe('loaded');
+    // The public list also holds the scores of the file's other tests.
+    expect(titles(list).length).toBeGreaterThan(10);
+    expect(harness.service.requests.map((r) => r.query[0][1])).toEqual(['1', '1', '2', '2']);
+  });
+
+  it('a deletion never answered ends after the time-out with the toast; the list stays as it was', async () => {
+    const userId = await signInNewUser(harness);
+    const score = harness.service.seedScore(userId, { title: 'kept' });
+    const list = new MyScoresList();
+    await list.refresh();
+    shortTimeouts();
+    harness.service.requests.length = 0;
+    void harness.service.dropOnce('DELETE', `v1/tovem/public/score/${score}`);
+    await expect(list.deleteScore(score)).resolves.toBe(false);
+    expect(harness.toaster.shown).toEqual(['服务器开小差了！']);
+    expect(titles(list)).toEqual(['kept']);
+    expect(harness.service.requests.map((r) => r.method)).toEqual(['DELETE']);
+  });
+
+  it('a record that cannot be read is left out: the rest shows, load-more goes on to the end, and nothing is told', async () => {
+    const userId = await signInNewUser(harness);
+    for (let i = 1; i <= 12; i++) {
+      // One field of the wrong type: a number where the subtitle's text belongs.
+      harness.service.seedScore(userId, { title: `mine ${i}`, subtitle: i === 8 ? (7 as unknown as string) : undefined });
+    }
+    const list = new MyScoresList();
+    await expect(list.refresh()).resolves.toBe('loaded');
+    expect(titles(list)).toEqual(['mine 12', 'mine 11', 'mine 10', 'mine 9', 'mine 7', 'mine 6', 'mine 5', 'mine 4', 'mine 3']);
+    expect(console.warn).toHaveBeenCalledWith('List<ScoreInfo>[4] left out: "subtitle" must be a text, not a number');
+    await expect(list.loadMore()).resolves.toBe('loaded');
+    expect(titles(list).slice(-2)).toEqual(['mine 2', 'mine 1']);
+    await list.loadMore();
+    expect(list.getSnapshot().endReached).toBe(true);
+    await expect(list.loadMore()).resolves.toBe('end');
+    expect(harness.toaster.shown).toEqual([]);
   });
 
   it('an expired session during a refresh ends on the sign-in route, quietly for the list', async () => {

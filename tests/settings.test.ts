@@ -9,6 +9,10 @@ describe('build settings', () => {
     expect(defaults.supportEmail).toMatch(/^[^@\s]+@[^@\s]+$/);
   });
 
+  it('gives a request 20 s and an upload 60 s for its reply, as a phone network needs', () => {
+    expect(readSettings({})).toMatchObject({ requestTimeoutMs: 20_000, uploadTimeoutMs: 60_000 });
+  });
+
   it('has a client pair for Android and iOS and none for the web build unless one is given', () => {
     const { oauthClients } = readSettings({});
     for (const platform of ['android', 'ios'] as const) {
@@ -24,6 +28,8 @@ describe('build settings', () => {
     ['VITE_EMAIL_CODE_APP_KEY', 'KEY', 'emailCodeAppKey', 'KEY'],
     ['VITE_PUSH_APP_KEY', 'abc', 'pushAppKey', 'abc'],
     ['VITE_SUPPORT_EMAIL', 'help@example.com', 'supportEmail', 'help@example.com'],
+    ['VITE_REQUEST_TIMEOUT_MS', '1500', 'requestTimeoutMs', 1500],
+    ['VITE_UPLOAD_TIMEOUT_MS', '3000', 'uploadTimeoutMs', 3000],
   ] as const)('%s overrides %s', (name, value, key, expected) => {
     expect(readSettings({ [name]: value })[key]).toBe(expected);
   });
@@ -37,7 +43,11 @@ describe('build settings', () => {
     });
   });
 
-  it('refuses an SMS signature id that is no whole number', () => {
-    expect(() => readSettings({ VITE_SMS_SIGN_ID: '16976x' })).toThrow('VITE_SMS_SIGN_ID must be a whole number');
+  it.each([
+    ['VITE_SMS_SIGN_ID', '16976x', 'VITE_SMS_SIGN_ID must be a whole number'],
+    ['VITE_REQUEST_TIMEOUT_MS', '20s', 'VITE_REQUEST_TIMEOUT_MS must be a whole number'],
+    ['VITE_UPLOAD_TIMEOUT_MS', '0', 'VITE_UPLOAD_TIMEOUT_MS must be more than 0'],
+  ])('refuses %s=%s', (name, value, message) => {
+    expect(() => readSettings({ [name]: value })).toThrow(message);
   });
 });

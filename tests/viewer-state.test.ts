@@ -17,7 +17,8 @@ import type { GallerySaveResult, PhotoGallery } from '../src/platform/gallery';
 import { MemoryPictureSharing } from '../src/platform/share';
 import { publicAssetReader } from './support/public-asset-reader';
 import { note, scoreWith, write } from './support/scores';
-import { signInNewUser, withStandIn } from './support/stand-in';
+import { shortTimeouts, signInNewUser, withStandIn } from './support/stand-in';
+import { maxScoreFileBytes } from '../src/pages/score/io/score-file-size';
 
 const harness = withStandIn();
 const sp = 'v1/tovem/public/score';
@@ -154,6 +155,21 @@ describe('loading', () => {
     });
   });
 
+  it.each([
+    ['one byte above the bound is refused unread, and the viewer says why', maxScoreFileBytes + 1, 0, 'file_too_large'],
+    ['at the bound is read', maxScoreFileBytes, 1, 'score.load_failed'],
+  ])('a local file %s', async (_case, bytes, reads, failureKey) => {
+    const path = '/inbox/big.tvx';
+    const document = write(score(ShakuhatiModel.sentence, ShakuhatiRyuha.kinko, 'big'));
+    memory.files.put(path, document + ' '.repeat(bytes - new TextEncoder().encode(document).length));
+    const readText = vi.spyOn(memory.files, 'readText');
+    const state = viewer({ model: ShakuhatiModel.sentence, ryuha: ShakuhatiRyuha.kinko, sourceType: ScoreSourceType.local, path });
+    await state.start();
+    expect(readText).toHaveBeenCalledTimes(reads);
+    expect(state.getSnapshot()).toMatchObject({ loading: false, failureKey });
+    expect(state.getSnapshot().score === null).toBe(reads === 0);
+  });
+
   it('a route without a layout or school shows the unknown labels until the score says', () => {
     const state = viewer({ model: null, ryuha: null, sourceType: ScoreSourceType.local, path: '/none' });
     expect(state.getSnapshot().labelKeys).toEqual(['category.unknown', 'category.unknown', 'category.landscape']);
@@ -220,6 +236,19 @@ describe('like and unlike', () => {
     expect(state.getSnapshot()).toMatchObject({ hasLike: false, likePending: false });
     expect(sent()).toEqual([`POST ${sp}/${scoreId}/like`]);
     expect(openOverlays).toBe(0);
+  });
+
+  it('a like the service never answers ends after the time-out: the toast, the like state as it was, the button free', async () => {
+    const { state, scoreId } = await cloudViewer();
+    shortTimeouts();
+    void harness.service.dropOnce('POST', `${sp}/${scoreId}/like`);
+    await state.toggleLike();
+    expect(harness.toaster.shown).toEqual(['服务器开小差了！']);
+    expect(state.getSnapshot()).toMatchObject({ hasLike: false, likePending: false });
+    expect(openOverlays).toBe(0);
+    await state.toggleLike();
+    await vi.waitFor(() => expect(state.getSnapshot()).toMatchObject({ hasLike: true, likePending: false }));
+    expect(sent()).toEqual([`POST ${sp}/${scoreId}/like`, `POST ${sp}/${scoreId}/like`, `GET ${sp}/${scoreId}/like`]);
   });
 
   it('the button does nothing until the fresh like state has arrived: no second like', async () => {

@@ -72,6 +72,8 @@ interface RequestOptions {
   data?: unknown;
   params?: Record<string, string | number | boolean | null>;
   headers?: RawAxiosRequestHeaders;
+  /** The body carries a score or a picture: the longer time-out of uploads applies. */
+  upload?: boolean;
 }
 
 const _uri = 'v1/tovem/public/';
@@ -245,6 +247,8 @@ export class Api {
         data: requestBody(options.data),
         params: options.params,
         headers: options.headers,
+        // Without a time-out a request that is never answered would hold its screen for ever.
+        timeout: options.upload === true ? settings.uploadTimeoutMs : settings.requestTimeoutMs,
       });
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
@@ -374,7 +378,7 @@ export class Api {
 
   /** Uploads a new avatar picture; answers its path on the service. */
   async updateAvatar(file: UploadFile): Promise<string | null> {
-    return this._put(`${_platUri}my/avatar`, 'String', { data: multipart('file', file) });
+    return this._put(`${_platUri}my/avatar`, 'String', { data: multipart('file', file), upload: true });
   }
 
   async updateDisplayName(name: string): Promise<void> {
@@ -435,17 +439,17 @@ export class Api {
 
   /** Creates a score with its first version; answers the new score's record. */
   async addScore(creation: ScoreCreationDto): Promise<ScoreInfo | null> {
-    return this._post(`${_uri}score`, 'ScoreInfo', { data: creation });
+    return this._post(`${_uri}score`, 'ScoreInfo', { data: creation, upload: true });
   }
 
   /** Writes a new version; answers the version number written. */
   async updateScore(scoreId: string, update: ScoreUpdateDto): Promise<number | null> {
-    return this._put(`${_uri}score/${segment(scoreId)}`, 'int', { data: update });
+    return this._put(`${_uri}score/${segment(scoreId)}`, 'int', { data: update, upload: true });
   }
 
   async updateScoreVersionSnapshot(scoreId: string, version: number, file: UploadFile): Promise<void> {
     const path = `${_uri}score/${segment(scoreId)}/${versionSegment(version)}/snapshot`;
-    await this._put(path, 'void', { data: multipart('snapshotFile', file) });
+    await this._put(path, 'void', { data: multipart('snapshotFile', file), upload: true });
   }
 
   async deleteScore(scoreId: string): Promise<void> {

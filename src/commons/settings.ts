@@ -22,6 +22,10 @@ export interface Settings {
   /** Application key of the e-mail verification-code request. */
   emailCodeAppKey: string;
   supportEmail: string;
+  /** How long a request may wait for its reply before it counts as failed, in milliseconds. */
+  requestTimeoutMs: number;
+  /** The same for a request that uploads a score or a picture, which a phone network sends slowly. */
+  uploadTimeoutMs: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -38,6 +42,13 @@ function pickInteger(env: Env, name: string, fallback: number): number {
   if (text === null) return fallback;
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number`);
   return Number(text);
+}
+
+/** A time in milliseconds; 0 would let the HTTP client wait for ever, so it is refused. */
+function pickTimeout(env: Env, name: string, fallback: number): number {
+  const ms = pickInteger(env, name, fallback);
+  if (ms === 0) throw new Error(`${name} must be more than 0`);
+  return ms;
 }
 
 function withTrailingSlash(url: string): string {
@@ -68,6 +79,8 @@ export function readSettings(env: Env): Settings {
     smsSignId: pickInteger(env, 'VITE_SMS_SIGN_ID', 16976),
     emailCodeAppKey: pick(env, 'VITE_EMAIL_CODE_APP_KEY', 'TOVEM'),
     supportEmail: pick(env, 'VITE_SUPPORT_EMAIL', 'support@tovem.app'),
+    requestTimeoutMs: pickTimeout(env, 'VITE_REQUEST_TIMEOUT_MS', 20_000),
+    uploadTimeoutMs: pickTimeout(env, 'VITE_UPLOAD_TIMEOUT_MS', 60_000),
   };
 }
 

@@ -6,7 +6,9 @@ import { localScorePath } from '../commons/score-paths';
 import { elevatedButtonStyle } from '../components/app-countdown-button';
 import { emptyNoteStyle } from '../components/text-style';
 import { platform } from '../platform';
-import { pickedFilePath } from '../platform/files';
+import { FileTooLargeError, pickedFilePath } from '../platform/files';
+import { translate } from '../i18n';
+import { maxScoreFileBytes } from '../pages/score/io/score-file-size';
 import type { IsTopReachedTestable } from './mixin/is-top-reached';
 
 export interface LocalScoresPartProps {
@@ -15,10 +17,19 @@ export interface LocalScoresPartProps {
 
 /**
  * Lets the user choose a score file with the system's file chooser and opens it in the viewer. The
- * file's text is kept in the platform's file store, where the viewer reads it by its path.
+ * file's text is kept in the platform's file store, where the viewer reads it by its path. A file too
+ * large to be a score is refused unread, with a word to the user.
  */
 export async function chooseScoreFile(): Promise<void> {
-  const picked = await platform.openFilePicker.pickTextFile();
+  let picked;
+  try {
+    picked = await platform.openFilePicker.pickTextFile(maxScoreFileBytes);
+  } catch (error) {
+    if (!(error instanceof FileTooLargeError)) throw error;
+    console.warn(`not opened: ${error.message}`);
+    Global.toaster.show(translate('file_too_large'));
+    return;
+  }
   if (picked === null) return;
   const path = (await platform.files.tempDirectory()) + pickedFilePath(picked.name);
   await platform.files.writeText(path, picked.text);

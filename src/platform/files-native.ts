@@ -43,4 +43,14 @@ export class CapacitorFiles implements Files {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path, data: base64OfBytes(bytes), recursive: true });
   }
+
+  /** A path the plug-in cannot look up (some content URIs) has no size here; reading it may still work. */
+  async size(path: string): Promise<number | null> {
+    try {
+      return (await Filesystem.stat({ path })).size;
+    } catch (error) {
+      console.warn(`no size of ${path}: ${String(error)}`);
+      return null;
+    }
+  }
 }

@@ -12,6 +12,8 @@ export interface Files {
   readBytes(path: string): Promise<Uint8Array<ArrayBuffer>>;
   /** Writes the bytes, replacing any file of that path. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's size in bytes, told without reading it; none when the platform cannot tell. */
+  size(path: string): Promise<number | null>;
 }
 
 /** No file at that path. */
@@ -20,6 +22,19 @@ export class NoSuchFileError extends Error {
 
   constructor(readonly path: string) {
     super(`no such file: ${path}`);
+  }
+}
+
+/** A file larger than its reader takes, refused before anything of it was read. */
+export class FileTooLargeError extends Error {
+  override name = 'FileTooLargeError';
+
+  constructor(
+    readonly fileName: string,
+    readonly bytes: number,
+    readonly maxBytes: number,
+  ) {
+    super(`${fileName} holds ${bytes} bytes, more than ${maxBytes}`);
   }
 }
 
@@ -60,6 +75,10 @@ export class MemoryFiles implements Files {
 
   async writeText(path: string, text: string): Promise<void> {
     this.put(path, text);
+  }
+
+  async size(path: string): Promise<number | null> {
+    return (await this.readBytes(path)).length;
   }
 
   async readBytes(path: string): Promise<Uint8Array<ArrayBuffer>> {

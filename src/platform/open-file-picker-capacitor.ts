@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { base64ToBytes, decodeUtf8 } from './bytes';
-import type { OpenFilePicker, PickedTextFile } from './open-file-picker';
+import { type OpenFilePicker, type PickedTextFile, refuseAbove } from './open-file-picker';
 import { isCancellation } from './plugin-errors';
 
 /**
@@ -16,13 +16,14 @@ export const scoreFileMimeTypes: Record<'android' | 'ios', string[]> = {
 };
 
 /**
- * The system's document picker in the packaged app. The file is read while it is picked: on Android a
- * picked content URI may not be readable later.
+ * The system's document picker in the packaged app. The plug-in reads the file while it is picked (on
+ * Android a picked content URI may not be readable later); a file above the bound is refused by the
+ * size the plug-in gives, before its content is decoded.
  */
 export class CapacitorOpenFilePicker implements OpenFilePicker {
   constructor(private readonly system: string = Capacitor.getPlatform()) {}
 
-  async pickTextFile(): Promise<PickedTextFile | null> {
+  async pickTextFile(maxBytes = Infinity): Promise<PickedTextFile | null> {
     let files;
     try {
       const types = scoreFileMimeTypes[this.system === 'ios' ? 'ios' : 'android'];
@@ -33,6 +34,7 @@ export class CapacitorOpenFilePicker implements OpenFilePicker {
     }
     const file = files[0];
     if (file === undefined) return null;
+    refuseAbove(file.name, file.size, maxBytes);
     if (file.data === undefined) throw new Error(`the picked file "${file.name}" came without its content`);
     return { name: file.name, text: decodeUtf8(base64ToBytes(file.data)) };
   }

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import { Api } from '../../src/commons/api';
 import { Global } from '../../src/commons/global';
 import { settings } from '../../src/commons/settings';
@@ -70,6 +70,16 @@ export function lastRequest(harness: Harness): RecordedRequest {
   const { requests } = harness.service;
   if (requests.length === 0) throw new Error('no request reached the service');
   return requests[requests.length - 1];
+}
+
+/**
+ * Short time-outs of the client for the running test, restored when it ends, so that a request the
+ * service holds without a reply fails soon. Uploads get twice as long unless told.
+ */
+export function shortTimeouts(requestMs = 1000, uploadMs = 2 * requestMs): void {
+  const saved = { requestTimeoutMs: settings.requestTimeoutMs, uploadTimeoutMs: settings.uploadTimeoutMs };
+  Object.assign(settings, { requestTimeoutMs: requestMs, uploadTimeoutMs: uploadMs });
+  onTestFinished(() => void Object.assign(settings, saved));
 }
 
 /** A loopback address where nothing listens. */

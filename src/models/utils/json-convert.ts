@@ -15,7 +15,7 @@ import { UserExtBindingInfo } from '../userExtBindingInfo';
 import { UserPreference } from '../userPreference';
 import { UserPublicInfo } from '../userPublicInfo';
 import { UserSocialStatus } from '../userSocialStatus';
-import { UnsupportedTypeError } from './errors';
+import { FormatError, UnsupportedTypeError } from './errors';
 import { isJsonObject, wrongKind, type JsonObject } from './json-fields';
 
 // The records that can be built by name, in the order they are tested.
@@ -73,6 +73,26 @@ function readList(elementName: ListElementName, value: unknown, typeName: string
   return value.map((item, i) => type.fromJson(readObject(item, `${typeName}[${i}]`)));
 }
 
+/**
+ * The records of a page, item by item. A record that cannot be read (a field of the wrong type) is
+ * left out with a word in the log: one bad record must not cost the user the rest of its page, nor
+ * the pages after it, which a failed page would.
+ */
+function readPageRecords(elementName: PageElementName, value: unknown, typeName: string): unknown[] {
+  if (!Array.isArray(value)) throw wrongKind(typeName, 'an array', value);
+  const type = pageElements[elementName];
+  const records: unknown[] = [];
+  value.forEach((item, i) => {
+    try {
+      records.push(type.fromJson(readObject(item, `${typeName}[${i}]`)));
+    } catch (error) {
+      if (!(error instanceof TypeError || error instanceof FormatError)) throw error;
+      console.warn(`${typeName}[${i}] left out: ${error.message}`);
+    }
+  });
+  return records;
+}
+
 /** Turns the decoded `data` of a reply into the type that the caller names (generic types are erased at run time). */
 export class JsonConvert {
   static fromJson<N extends JsonTypeName>(typeName: N, value: unknown): JsonTypes[N];
@@ -89,7 +109,7 @@ export class JsonConvert {
       const elementName = page[1];
       if (!has(pageElements, elementName)) throw new UnsupportedTypeError(typeName);
       const listName = `List<${elementName}>`;
-      return RemotePage.fromJson(readObject(value, typeName), (records) => readList(elementName, records, listName) as ScoreInfo[]);
+      return RemotePage.fromJson(readObject(value, typeName), (records) => readPageRecords(elementName, records, listName) as ScoreInfo[]);
     }
     return JsonConvert._rawFromJson(typeName, value);
   }

@@ -39,9 +39,10 @@ async function withBuildEnv<T>(env: Record<string, string>, work: () => Promise<
 
 /**
  * Makes the app's production build against a stand-in service on a free loopback port, with a web
- * OAuth client pair that the stand-in accepts, and serves it on 127.0.0.1 at a free port.
+ * OAuth client pair that the stand-in accepts, and serves it on 127.0.0.1 at a free port. `buildEnv`
+ * are further build variables (`VITE_...`), for a build of a test file's own.
  */
-export async function startAppServer(): Promise<AppServer> {
+export async function startAppServer(buildEnv: Record<string, string> = {}): Promise<AppServer> {
   const client = { clientId: `web-${randomBytes(6).toString('hex')}`, clientSecret: randomBytes(16).toString('hex') };
   const service = new StandInService({ clients: [client], smsSignId: settings.smsSignId, emailCodeAppKey: settings.emailCodeAppKey });
   const serviceUrl = await service.listen(0);
@@ -50,7 +51,7 @@ export async function startAppServer(): Promise<AppServer> {
   try {
     await withBuildEnv(
       // The test runner sets NODE_ENV=test, which would give the app React's development build.
-      { NODE_ENV: 'production', VITE_SERVICE_BASE_URL: serviceUrl, VITE_OAUTH_WEB_CLIENT_ID: client.clientId, VITE_OAUTH_WEB_CLIENT_SECRET: client.clientSecret },
+      { ...buildEnv, NODE_ENV: 'production', VITE_SERVICE_BASE_URL: serviceUrl, VITE_OAUTH_WEB_CLIENT_ID: client.clientId, VITE_OAUTH_WEB_CLIENT_SECRET: client.clientSecret },
       () => build({ ...shared, mode: 'production', build: { outDir, emptyOutDir: true } }),
     );
   } catch (error) {

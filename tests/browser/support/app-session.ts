@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { StandInService } from '../../../server/stand-in';
 import { settings } from '../../../src/commons/settings';
+import { type AppServer, startAppServer } from './app-server';
 import { launchChromium, phone } from './chromium';
 
 export interface AppPage {
@@ -47,18 +48,26 @@ function storedProfile(service: StandInService, clientId: string, options: OpenO
   });
 }
 
+export interface AppSessionOptions {
+  /** Build variables (`VITE_...`) of a build of the file's own, instead of the run's shared build. */
+  buildEnv?: Record<string, string>;
+}
+
 /**
  * One browser and one stand-in service for a test file; every page opens the app's production build
  * in a new phone-sized touch context whose service requests reach this file's stand-in, so that files
  * running side by side never share accounts, codes or check-code pictures.
  */
-export function startAppSession(): () => AppSession {
+export function startAppSession(options: AppSessionOptions = {}): () => AppSession {
   let session: AppSession | null = null;
+  let ownApp: AppServer | null = null;
   beforeAll(async () => {
-    const client = inject('appClient');
+    if (options.buildEnv !== undefined) ownApp = await startAppServer(options.buildEnv);
+    const client = ownApp?.client ?? inject('appClient');
+    const appUrl = ownApp?.url ?? inject('appUrl');
     const service = new StandInService({ clients: [client], smsSignId: settings.smsSignId, emailCodeAppKey: settings.emailCodeAppKey });
     const serviceUrl = await service.listen(0);
-    const builtServiceUrl = inject('appServiceUrl');
+    const builtServiceUrl = ownApp?.serviceUrl ?? inject('appServiceUrl');
     const browser = await launchChromium();
     session = {
       browser,
@@ -92,7 +101,7 @@ export function startAppSession(): () => AppSession {
           if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
         });
         page.on('requestfailed', (request) => errors.push(`${request.failure()?.errorText} ${request.url()}`));
-        await page.goto(new URL(path, inject('appUrl')).href);
+        await page.goto(new URL(path, appUrl).href);
         return { context, page, errors, logs };
       },
     };
@@ -100,6 +109,7 @@ export function startAppSession(): () => AppSession {
   afterAll(async () => {
     await session?.browser.close();
     await session?.service.close();
+    await ownApp?.close();
   });
   return () => {
     if (session === null) throw new Error('the browser did not start');

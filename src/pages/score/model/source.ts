@@ -7,7 +7,9 @@ import { ScoreSearchDto } from '../../../models/scoreSearchDto';
 import { ScoreUpdateDto } from '../../../models/scoreUpdateDto';
 import { AssertionError } from '../../../models/utils/errors';
 import { platform } from '../../../platform';
+import { FileTooLargeError } from '../../../platform/files';
 import { FatalDeserializationError, NotImplementedError } from '../io/base';
+import { maxScoreFileBytes } from '../io/score-file-size';
 import { ScoreIoFactory, type ShakuhatiXmlDeserializer } from '../io/shakuhati';
 import { safeFileName } from './safe-file-name';
 import type { ShakuhatiScoreModel } from './shakuhati';
@@ -185,6 +187,9 @@ export class LocalFileScoreSource extends ScoreSource {
   override load(onDone?: LoadDone, onModel?: ModelLoaded): Promise<void> {
     return this._load(onDone, onModel, async () => {
       if (this.path === null) throw new StateError('Score has not been saved to local path.');
+      // A file handed over by the system is refused unread when it is too large to be a score.
+      const bytes = await platform.files.size(this.path);
+      if (bytes !== null && bytes > maxScoreFileBytes) throw new FileTooLargeError(this.path, bytes, maxScoreFileBytes);
       return this._loadXmlScore(await platform.files.readText(this.path));
     });
   }

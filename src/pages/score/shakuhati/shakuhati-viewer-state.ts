@@ -6,7 +6,7 @@ import { scoreChanges } from '../../../commons/score-changes';
 import { localScorePath } from '../../../commons/score-paths';
 import { tellServiceFailure } from '../../../commons/service-failure';
 import { Store } from '../../../commons/store';
-import type { Files } from '../../../platform/files';
+import { FileTooLargeError, type Files } from '../../../platform/files';
 import type { PhotoGallery } from '../../../platform/gallery';
 import type { PagePicture } from '../../../platform/page-picture';
 import type { PictureSharing } from '../../../platform/share';
@@ -67,6 +67,8 @@ export interface ViewerSnapshot {
   hasLike: boolean | null;
   /** A like or unlike has been sent and the service's fresh like state has not arrived yet: the button is inert. */
   likePending: boolean;
+  /** Translation key of what is shown when the score cannot be: why it cannot. */
+  failureKey: 'score.load_failed' | 'file_too_large';
 }
 
 /** Picture pixels per device pixel of the shared and saved pictures. */
@@ -117,6 +119,7 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
       isDraft: false,
       hasLike: null,
       likePending: false,
+      failureKey: 'score.load_failed',
     });
     this.source = ScoreSource.make(route.sourceType, { path: route.path, scoreId: route.scoreId, version: route.version });
   }
@@ -147,6 +150,7 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
         },
       );
     } catch (error) {
+      if (error instanceof FileTooLargeError) this.update({ failureKey: 'file_too_large' });
       // The source has printed its programming errors; a refusal is told, the rest is noted here.
       if (!tellServiceFailure(error) && !isProgrammingError(error)) console.warn(`score not loaded: ${String(error)}`);
     }

@@ -120,7 +120,7 @@ export function ShakuhatiViewerPage(props: ShakuhatiViewerPageProps) {
         {snapshot.loading ? (
           <Message text={t('loading')} className="viewer-loading" />
         ) : shown === null ? (
-          <Message text={t('score.load_failed')} className="viewer-failure" />
+          <Message text={t(snapshot.failureKey)} className="viewer-failure" />
         ) : (
           <ResourcePackContext.Provider value={ShakuhatiResourcePack.s8v2}>
             <div className="viewer-stack" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background: cssColor(theme.surfaceColor) }}>
