@@ -10,7 +10,7 @@ export class MyScoresList extends ScoreList<ScoreListSnapshot> {
   }
 
   /**
-   * Deletes a cloud score (the screen has asked first). Only a real success shows "删除成功" and
+   * Deletes a cloud score (the screen has asked first). Only a real success shows "notice.score_deleted" and
    * reloads the list, from its first page; answers whether the score was deleted.
    */
   async deleteScore(scoreId: string): Promise<boolean> {
@@ -20,7 +20,7 @@ export class MyScoresList extends ScoreList<ScoreListSnapshot> {
       tellOrPrintFailure(error, 'deleting a score');
       return false;
     }
-    Global.toaster.show('删除成功');
+    Global.toaster.show(Global.translate('notice.score_deleted'));
     await this.refresh();
     return true;
   }
