@@ -61,7 +61,7 @@ export function SignInPage({ after }: { after: string | null }) {
             onIonChange={(event) => form.setAgreed(event.detail.checked)}
             className="sign-in-agreed"
           />
-          <span className="sign-in-agreement-text">
+          <span className="sign-in-agreement-text" style={{ textAlign: 'center', textWrap: 'balance' }}>
             <Trans
               i18nKey="sign_in_agreement"
               values={{ name: t('privacy.name') }}
