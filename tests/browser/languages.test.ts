@@ -3,7 +3,7 @@
 // the Japanese of their translations, outside the score's own page and notation and what users wrote.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { SeededUser } from '../../server/stand-in';
 import { privacyTextAsset } from '../../src/pages/privacy/privacy-text';
 import { PUBLIC_DIR } from '../support/public-asset-reader';
@@ -207,6 +207,13 @@ describe.each<Language>(['en', 'ja'])('the screens in %s', (language) => {
     await toastShown(page, words['service']['sign_in_again']);
     await pageShown(page, '.sign-in-agreement');
     await look(page, 'sign-in-again');
+
+    // No network at start with a stored sign-in: the offline tabs and their toast.
+    await page.route(`${inject('appServiceUrl')}**`, (route) => route.abort('internetdisconnected'));
+    await page.goto(new URL('/', page.url()).href);
+    await toastShown(page, words['service']['network_error']);
+    await pageShown(page, '.tab-browse .new-score');
+    await look(page, 'network-error');
     await context.close();
   });
 
