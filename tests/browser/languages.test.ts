@@ -167,6 +167,13 @@ describe.each<Language>(['en', 'ja'])('the screens in %s', (language) => {
       await pageShown(page, '.subpage-back');
       await page.waitForTimeout(300);
       await look(page, link.replace('drawer-', ''));
+      if (link === 'drawer-manage-bindings') {
+        await page.locator('.binding-row[data-key="EMAIL"] .binding-action').tap();
+        await pageShown(page, '.update-binding-page');
+        await look(page, 'update-binding');
+        await tap(page, backButton(page));
+        await pageShown(page, '.bindings-page .binding-row');
+      }
       await tap(page, backButton(page));
       await page.waitForSelector('ion-menu.show-menu .drawer-column', { state: 'visible' });
     }
