@@ -9,7 +9,7 @@ import { privacyTextAsset } from '../../src/pages/privacy/privacy-text';
 import { PUBLIC_DIR } from '../support/public-asset-reader';
 import { translationFile } from '../support/translations';
 import { startAppSession } from './support/app-session';
-import { backButton, enterNotes, overlayShown, pageShown, stackedPopover, tap, thirdColumn, unfold } from './support/editor-page';
+import { backButton, boxOf, centre, enterNotes, overlayShown, pageShown, sheet, stackedPopover, tap, thirdColumn, unfold } from './support/editor-page';
 import { pullToRefresh, slideOpen, toastShown } from './support/library-gestures';
 import { screenshot } from './support/screenshots';
 
@@ -205,6 +205,23 @@ describe.each<Language>(['en', 'ja'])('the screens in %s', (language) => {
     await look(page, 'editor-speed');
     await page.locator(`${stackedPopover} .app-button`).first().tap();
     await page.waitForSelector(stackedPopover, { state: 'detached' });
+    await tap(page, thirdColumn(page, 3));
+    await overlayShown(page, sheet);
+    await look(page, 'editor-text');
+    await page.locator(`${sheet} .text-input-field input`).fill('Intro');
+    await tap(page, page.locator(`${sheet} .sheet-ok`));
+    await page.waitForSelector(sheet, { state: 'detached' });
+    // The details sheet: the title field holds the stored default title, the user's data.
+    await tap(page, centre(await boxOf(page.locator('svg.shakuhati-page-svg [data-title]'))));
+    await overlayShown(page, sheet);
+    await look(page, 'editor-details');
+    await tap(page, page.locator(`${sheet} .score-meta-save`));
+    await page.waitForSelector(sheet, { state: 'detached' });
+    await tap(page, backButton(page));
+    await overlayShown(page, 'ion-alert');
+    await look(page, 'editor-leave');
+    await page.locator('ion-alert button', { hasText: words['button']['confirm_back'] }).tap();
+    await pageShown(page, '.tab-browse .new-score');
 
     // The sign-in has run out: the sign-in screen and its toast.
     await page.goto(new URL('/', page.url()).href);
