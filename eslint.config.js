@@ -28,6 +28,7 @@ const screenLogicFiles = [
   'src/pages/tabs/open-file-request.ts',
   'src/pages/tabs/privacy-prompt.ts',
   'src/pages/privacy/styled-text.ts',
+  'src/pages/privacy/privacy-text.ts',
   'src/parts/service-image-cache.ts',
   'src/parts/open-score-route.ts',
   'src/parts/mixin/is-top-reached.ts',

@@ -106,7 +106,7 @@ export async function initI18n(locale?: string | null, options: I18nOptions = {}
   return file;
 }
 
-/** The text of a translation key for code outside React; the key itself before `initI18n`. */
-export function translate(key: string): string {
-  return active == null ? key : String(active.t(key));
+/** The text of a translation key for code outside React, with its values filled in; the key itself before `initI18n`. */
+export function translate(key: string, values?: Readonly<Record<string, string>>): string {
+  return active == null ? key : String(active.t(key, values));
 }

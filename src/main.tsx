@@ -24,6 +24,7 @@ import { applyAppTheme } from './theme/app-theme';
 const router = new IonicRouter();
 Global.router = router;
 Global.toaster = new IonicToaster();
+Global.translate = translate;
 
 startUp({
   orientation: platform.orientation,

@@ -9,6 +9,7 @@ import { ScoreUpdateDto } from '../src/models/scoreUpdateDto';
 import { UserRegistrationDto } from '../src/models/userRegistrationDto';
 import { AssertionError } from '../src/models/utils/errors';
 import { deadUrl, lastRequest, shortTimeouts, signInNewUser, withFailingService, withStandIn } from './support/stand-in';
+import { translationsOf } from './support/translations';
 
 const harness = withStandIn();
 const failing = withFailingService();
@@ -87,6 +88,34 @@ describe('failed requests', () => {
     expect(error).toMatchObject({ status: 401, reported: true, method: 'POST', path: 'v1/tovem/public/score/my' });
     expect(harness.router.navigations).toEqual([{ path: '/signIn', clearStack: true }]);
     expect(harness.toaster.shown).toEqual(['请重新登录！']);
+  });
+
+  it('401 replies to requests in flight together open the sign-in screen once, with one toast; a later one again', async () => {
+    const together = await Promise.allSettled([
+      new Api().fetchMyScores(new ScoreSearchDto(), new Pagination()),
+      new Api().fetchBindings(),
+      new Api({ signInOverPage: true }).deleteScore('s1'),
+    ]);
+    expect(together.map((outcome) => outcome.status === 'rejected' && outcome.reason)).toEqual(
+      Array(3).fill(expect.objectContaining({ status: 401, reported: true })),
+    );
+    expect(harness.router.navigations).toEqual([{ path: '/signIn', clearStack: true }]);
+    expect(harness.toaster.shown).toEqual(['请重新登录！']);
+
+    await expect(new Api().fetchBindings()).rejects.toMatchObject({ status: 401, reported: true });
+    expect(harness.router.navigations).toHaveLength(2);
+    expect(harness.toaster.shown).toEqual(['请重新登录！', '请重新登录！']);
+  });
+
+  it.each([
+    ['en', 'Please sign in again', 'Something went wrong on the server'],
+    ['ja', 'もう一度ログインしてください', 'サーバーで問題が発生しました'],
+  ] as const)('the client tells its failures in the user\'s language (%s)', async (file, signInAgain, unavailable) => {
+    Global.translate = translationsOf(file);
+    await expect(new Api().fetchBindings()).rejects.toMatchObject({ status: 401 });
+    harness.service.replyOnce('DELETE', scorePath, { status: 500, body: 'boom' });
+    await expect(new Api().deleteScore('s1')).rejects.toMatchObject({ status: 500 });
+    expect(harness.toaster.shown).toEqual([signInAgain, unavailable]);
   });
 
   it('an expired access token is a 401 like a missing one', async () => {

@@ -11,6 +11,7 @@ import { MemoryAnalyticsService } from '../src/platform/analytics';
 import { MemoryPushService } from '../src/platform/push';
 import { MemoryUrlLauncher } from '../src/platform/url-launcher';
 import { client, signInNewUser, withStandIn } from './support/stand-in';
+import { translationsOf } from './support/translations';
 
 const harness = withStandIn();
 const translate = (key: string) => `«${key}»`;
@@ -185,7 +186,13 @@ describe('feedback', () => {
     expect(feedbackMailLink('help@example.com')).toBe(
       'mailto:help@example.com?subject=%E3%80%90%E6%84%8F%E8%A7%81%E5%8F%8D%E9%A6%88%2FFeedback%E3%80%91&body=Feedback%20content...',
     );
-    expect(feedbackHint('help@example.com')).toBe('您可以发送电邮至：help@example.com，或加作者微信（具体可咨询圈儿内朋友）');
+  });
+
+  it.each([
+    ['zh', '您可以发送电邮至：help@example.com，或加作者微信（具体可咨询圈儿内朋友）'],
+    ['en', 'You can send an e-mail to help@example.com, or add the author on WeChat (friends in the shakuhachi circle can tell you how).'],
+  ] as const)('the hint without a mail app names the support address in %s', (file, hint) => {
+    expect(feedbackHint(translationsOf(file), 'help@example.com')).toBe(hint);
   });
 
   it.each<[string, (launcher: MemoryUrlLauncher) => void, string[], number]>([

@@ -230,7 +230,7 @@ describe('the markers, dynamics, decorations and speed buttons', () => {
     await popoverClosed();
   });
 
-  it('entries without a glyph show their label, or "无" for the removal entries; dynamics keep their glyph upright', async () => {
+  it('entries without a glyph show their label, or the word for none ("panel.none") for the removal entries; dynamics keep their glyph upright', async () => {
     dom.render(<AppStackedExtraButton actions={extras} shape={oval} popoverDirection="left">M</AppStackedExtraButton>);
     tap(face(dom.container));
     await popoverOpened();
@@ -242,7 +242,7 @@ describe('the markers, dynamics, decorations and speed buttons', () => {
     dom.render(<AppStackedDynamicButton actions={dynamics} shape={oval} popoverDirection="left">D</AppStackedDynamicButton>);
     tap(face(dom.container));
     await popoverOpened();
-    expect(popoverEntries().map((entry) => entry.textContent)).toEqual(['无', '\u{E520}']);
+    expect(popoverEntries().map((entry) => entry.textContent)).toEqual(['panel.none', '\u{E520}']);
     const glyph = popoverEntries()[1].querySelector<HTMLElement>('.app-glyph-face')!;
     expect([glyph.style.fontSize, glyph.style.transform]).toEqual(['12px', '']);
   });
@@ -253,7 +253,7 @@ describe('the markers, dynamics, decorations and speed buttons', () => {
     tap(face(dom.container));
     await popoverOpened();
     const [none, outlined, filled] = popoverEntries();
-    expect(none.textContent).toBe('无');
+    expect(none.textContent).toBe('panel.none');
     const path = (entry: HTMLElement) => entry.querySelector('svg.painter-box path')!;
     expect([path(outlined).getAttribute('fill'), path(outlined).getAttribute('stroke')]).toEqual(['none', '#000000']);
     expect([path(filled).getAttribute('fill'), path(filled).getAttribute('stroke')]).toEqual(['#000000', null]);

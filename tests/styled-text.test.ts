@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { localeFiles, type LocaleFile } from '../src/i18n';
+import { privacyTextAsset } from '../src/pages/privacy/privacy-text';
 import { parseStyledText } from '../src/pages/privacy/styled-text';
 
 const tags = ['h2', 'p'];
@@ -16,11 +18,25 @@ describe('styled text', () => {
     expect(parseStyledText(text, tags).map((run) => [run.text, run.tag])).toEqual(runs);
   });
 
-  it('the privacy text is headings and paragraphs only, every one closed', () => {
-    const text = readFileSync(new URL('../public/assets/text/privacy.txt', import.meta.url), 'utf8');
-    const runs = parseStyledText(text, tags);
+  const privacyRuns = (file: LocaleFile) => parseStyledText(readFileSync(new URL(`../public/${privacyTextAsset(file)}`, import.meta.url), 'utf8'), tags);
+
+  it.each(localeFiles)('the privacy text of %s is headings and paragraphs only, every one closed', (file) => {
+    const runs = privacyRuns(file);
     expect(runs.filter((run) => run.tag === null).every((run) => run.text.trim() === '')).toBe(true);
     expect(runs.filter((run) => run.tag === 'h2').length).toBeGreaterThanOrEqual(5);
     expect(runs.some((run) => /[<>]/.test(run.text))).toBe(false);
+  });
+
+  it.each([
+    ['zh', 'zh', /[\p{Script=Han}]/u],
+    ['zh_TW', 'zh', /[\p{Script=Han}]/u],
+    ['ja', 'ja', /[\p{Script=Hiragana}\p{Script=Katakana}]/u],
+    ['en', 'en', /^[^\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]*$/u],
+  ] as const)('the privacy statement of %s is the %s one, with the sections and paragraphs of the Chinese one', (file, language, script) => {
+    const runs = privacyRuns(file);
+    const shape = (all: typeof runs) => all.filter((run) => run.tag !== null).map((run) => run.tag);
+    expect(shape(runs)).toEqual(shape(privacyRuns('zh')));
+    expect(privacyTextAsset(file)).toBe(privacyTextAsset(language));
+    expect(runs.every((run) => run.tag === null || script.test(run.text))).toBe(true);
   });
 });

@@ -64,6 +64,7 @@ function translationCalls(): { literal: Set<string>; prefixes: Set<string> } {
     for (const match of text.matchAll(new RegExp(`${call}\`([^\`$]*)(\\$\\{)?`, 'g'))) {
       (match[2] ? prefixes : literal).add(match[1]);
     }
+    for (const match of text.matchAll(/\bi18nKey="([^"]*)"/g)) literal.add(match[1]);
   }
   return { literal, prefixes };
 }
@@ -78,6 +79,12 @@ describe('translation files', () => {
   it.each(localeFiles)('%s.json gives every key a text', (file) => {
     const blank = [...files[file]].filter(([, text]) => typeof text !== 'string' || text.trim() === '').map(([key]) => key);
     expect(blank).toEqual([]);
+  });
+
+  it.each(localeFiles.filter((file) => file !== 'zh'))('%s.json fills in the values and tags that zh.json fills in', (file) => {
+    const marks = (text: unknown) => [...String(text).matchAll(/\{\{\w+\}\}|<\/?\w+\/?>/g)].map((match) => match[0]).sort();
+    const differing = [...reference].filter(([key, text]) => marks(text).join() !== marks(files[file].get(key)).join()).map(([key]) => key);
+    expect(differing).toEqual([]);
   });
 
   it('holds every key built at run time', () => {

@@ -132,6 +132,10 @@ export class Api {
   private static _client: AxiosInstance | null = null;
   private static _logInstalled = false;
   private static _refreshing: Promise<true | null> | null = null;
+  // Requests are counted as they go out. A 401 to a request sent before the last sign-in prompt ends
+  // with that prompt: requests in flight together open the sign-in screen and show its toast once.
+  private static _sentCount = 0;
+  private static _signInAskedAt = 0;
 
   /** The shared HTTP client, made on first use. */
   static get http(): AxiosInstance {
@@ -240,6 +244,7 @@ export class Api {
     reporting: Reporting,
     signInOverPage = false,
   ): Promise<AxiosResponse> {
+    const sent = ++Api._sentCount;
     try {
       return await Api.http.request({
         method,
@@ -256,12 +261,15 @@ export class Api {
       const reason = error.code ?? error.message;
       if (reporting === 'none') throw new TransportError(method, path, status, false, reason);
       if (status === 401 && reporting === 'full') {
-        if (signInOverPage) Global.router.navigate('/signIn?after=back');
-        else Global.router.navigate('/signIn', { clearStack: true });
-        Global.toaster.show('请重新登录！');
+        if (sent > Api._signInAskedAt) {
+          Api._signInAskedAt = Api._sentCount;
+          if (signInOverPage) Global.router.navigate('/signIn?after=back');
+          else Global.router.navigate('/signIn', { clearStack: true });
+          Global.toaster.show(Global.translate('service.sign_in_again'));
+        }
       } else {
         console.log(`request failed: ${describeFailure(error)}`);
-        Global.toaster.show('服务器开小差了！');
+        Global.toaster.show(Global.translate('service.unavailable'));
       }
       throw new TransportError(method, path, status, true, reason);
     }
@@ -349,7 +357,7 @@ export class Api {
       if (!(error instanceof TransportError)) throw error;
       if (error.status === 401) return;
       console.log(`request failed: ${error.message}`);
-      Global.toaster.show('服务器开小差了！');
+      Global.toaster.show(Global.translate('service.unavailable'));
       throw new TransportError(error.method, error.path, error.status, true, error.reason);
     } finally {
       delete Api.http.defaults.headers.common['authorization'];

@@ -28,6 +28,9 @@ function printPushEvent(prefix: string): (event: Record<string, unknown>) => voi
   return (event) => console.log(`${prefix} ${JSON.stringify(event)}`);
 }
 
+/** The text of one of the app's translation keys in the user's language, with its `{{name}}` values filled in. */
+export type Translate = (key: string, values?: Readonly<Record<string, string>>) => string;
+
 /** The application state that every screen shares, for the whole run. */
 export class Global {
   /** Whether the service accepted the stored sign-in. */
@@ -43,6 +46,8 @@ export class Global {
   static router: AppRouter = new MemoryRouter();
   /** The notifications that non-visual code raises; the shell puts its toasts in place. */
   static toaster: Toaster = { show: (text) => console.log(`[toast] ${text}`) };
+  /** The app's own texts for non-visual code; the shell puts the translations in place, keys stand until then. */
+  static translate: Translate = (key) => key;
   /** The signed-in user, tokens and chosen locale. */
   static profile = new Profile();
   private static _prefs: PreferencesStore | null = null;

@@ -2,6 +2,7 @@
 // opens, on a tap, a popover of every entry; a tap on an entry reports it and closes the popover.
 // Holding fewer than two entries, the button is the first entry's own button.
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppTheme, cssColor } from '../commons/theme';
 import { DEFAULT_SCORE_FONT, SMUFL_TEXT_FONT } from '../theme/score-fonts';
 import { AppActionButton, type AppActionButtonShape, FaceBox, white } from './app-action-button';
@@ -30,8 +31,8 @@ export function GlyphFace({ glyph, fontSize, quarterTurns = 0 }: { glyph: string
 }
 
 /**
- * A label in serif italic, size 10: entries without a glyph, and "无" for the removal entries; the score
- * font served with the app draws "无" where the platform's serif has no Han.
+ * A label in serif italic, size 10: entries without a glyph, and the removal entries' word; the score
+ * font served with the app draws Han and kana where the platform's serif has none.
  */
 export function ItalicLabel({ text }: { text: string }) {
   return (
@@ -41,8 +42,11 @@ export function ItalicLabel({ text }: { text: string }) {
   );
 }
 
-/** The removal entries' text. */
-export const noneLabel = '无';
+/** The removal entries' label ("无" in Chinese). */
+export function NoneLabel() {
+  const { t } = useTranslation();
+  return <ItalicLabel text={t('panel.none')} />;
+}
 
 export function CentredFace({ children }: { children?: ReactNode }) {
   return (

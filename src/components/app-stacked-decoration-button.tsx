@@ -5,7 +5,7 @@ import { AppTheme, cssColor } from '../commons/theme';
 import { CirclePainter, CircleStyle } from '../pages/score/base/circle-painter';
 import { TrianglePainter, TriangleStyle } from '../pages/score/base/triangle-painter';
 import { ShakuhatiElementDecorationType } from '../pages/score/model/shakuhati';
-import { GlyphFace, ItalicLabel, noneLabel, StackedChoiceButton, type StackedActionsButtonProps } from './app-stacked-choice-button';
+import { GlyphFace, NoneLabel, StackedChoiceButton, type StackedActionsButtonProps } from './app-stacked-choice-button';
 import { PainterBox } from './painter-box';
 
 /** One decoration; `type` none removes the decoration. */
@@ -42,7 +42,7 @@ const drawnFaces: Partial<Record<ShakuhatiElementDecorationType, (action: Shakuh
 
 function decorationFace(action: ShakuhatiDecorationAction): ReactNode {
   if (action.glyph) return <GlyphFace glyph={action.glyph} fontSize={action.fontSize ?? 24} quarterTurns={action.quarterTurns} />;
-  if (action.type == null) return <ItalicLabel text={noneLabel} />;
+  if (action.type == null) return <NoneLabel />;
   return drawnFaces[action.type]?.(action) ?? null;
 }
 

@@ -1,7 +1,7 @@
 // The dynamics button: each entry shows its SMuFL glyph; the removal entry reads "无".
 import type { ReactNode } from 'react';
 import type { DynamicType } from '../pages/score/model/shakuhati';
-import { GlyphFace, ItalicLabel, noneLabel, StackedChoiceButton, type StackedActionsButtonProps } from './app-stacked-choice-button';
+import { GlyphFace, NoneLabel, StackedChoiceButton, type StackedActionsButtonProps } from './app-stacked-choice-button';
 
 /** One dynamic; `type` none removes the dynamic. */
 export interface ShakuhatiDynamicAction {
@@ -17,7 +17,7 @@ export type AppStackedDynamicButtonProps = StackedActionsButtonProps<ShakuhatiDy
 
 function dynamicFace(action: ShakuhatiDynamicAction): ReactNode {
   if (action.glyph) return <GlyphFace glyph={action.glyph} fontSize={action.fontSize ?? 24} />;
-  return action.type == null ? <ItalicLabel text={noneLabel} /> : null;
+  return action.type == null ? <NoneLabel /> : null;
 }
 
 export function AppStackedDynamicButton({ children, actions, shape, popoverDirection, onAction }: AppStackedDynamicButtonProps) {

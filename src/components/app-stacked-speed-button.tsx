@@ -1,7 +1,7 @@
 // The speed button: a tap opens every speed mark of the pack, after a removal entry ("无").
 import type { ShakuhatiResourcePack } from '../pages/score/shakuhati/resource-pack';
 import type { AppActionButtonShape } from './app-action-button';
-import { ItalicLabel, noneLabel, StackedChoiceButton } from './app-stacked-choice-button';
+import { NoneLabel, StackedChoiceButton } from './app-stacked-choice-button';
 import type { PopoverDirection } from './app-stacked-popover';
 import { PackPicture, useResourcePack } from './pack-picture';
 
@@ -29,7 +29,7 @@ export function AppStackedSpeedButton({ shape, popoverDirection, onSpeed, pack }
       shape={shape}
       popoverDirection={popoverDirection}
       entryFace={(index) =>
-        index == null ? <ItalicLabel text={noneLabel} /> : <PackPicture list="speedAssets" index={index} width={pictureSide} height={pictureSide} pack={used} />
+        index == null ? <NoneLabel /> : <PackPicture list="speedAssets" index={index} width={pictureSide} height={pictureSide} pack={used} />
       }
       onChoose={(index) => onSpeed?.(index)}
       alwaysPopover

@@ -2,11 +2,12 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../app-errors';
 import { AppTheme, cssColor } from '../commons/theme';
+import { localeFileOf } from '../i18n';
 import { Subpage } from '../parts/subpage';
 import { webAssetReader } from '../platform/web-asset-reader';
+import { privacyTextAsset } from './privacy/privacy-text';
 import { parseStyledText } from './privacy/styled-text';
 
-export const privacyTextAsset = 'assets/text/privacy.txt';
 const privacyDate = '2021/3/21';
 
 /** The tags of the privacy text and how each is drawn. */
@@ -17,17 +18,18 @@ const tagStyles: Readonly<Record<string, CSSProperties>> = {
 
 /** The privacy statement: its heading, its date and the text of the app's asset. */
 export default function PrivacyPage() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const asset = privacyTextAsset(localeFileOf(i18n.language));
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    webAssetReader(import.meta.env.BASE_URL)(privacyTextAsset).then((loaded) => {
+    webAssetReader(import.meta.env.BASE_URL)(asset).then((loaded) => {
       if (live) setText(loaded);
     }, reportUncaughtError);
     return () => {
       live = false;
     };
-  }, []);
+  }, [asset]);
   const theme = AppTheme.light;
   return (
     <Subpage title={t('privacy.name')} headerHeight={40}>

@@ -31,9 +31,6 @@ const openFileRequest = new OpenFileRequest(
   (path) => Global.router.navigate(path),
 );
 
-const privacyMessage =
-  '请您务必审慎阅读，充分理解“隐私声明”，包括但不限于：为了向您提供制谱、曲谱交流服务而需要收集您的手机号等个人信息。如您继续使用，即表示同意声明的条款。';
-const privacyAction = '查看《隐私声明》';
 const showPrivacyRole = 'show-privacy';
 
 /**
@@ -49,11 +46,11 @@ class PrivacyAlert {
     const ios = Capacitor.getPlatform() === 'ios';
     const alert = await alertController.create({
       header: translate('privacy.name'),
-      message: privacyMessage,
+      message: translate('privacy_prompt.message'),
       mode: ios ? 'ios' : 'md',
       backdropDismiss: !ios,
       cssClass: 'privacy-alert',
-      buttons: [{ text: privacyAction, role: showPrivacyRole }],
+      buttons: [{ text: translate('privacy_prompt.action'), role: showPrivacyRole }],
     });
     if (this.gone) return null;
     this.shown = alert;

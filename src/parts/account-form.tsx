@@ -200,7 +200,8 @@ export function FormButton({ label, onClick, enabled = true, height = 44, ref }:
 }
 
 export interface TextButtonProps {
-  children: ReactNode;
+  /** Absent for a component of `Trans`, which puts in its translated text. */
+  children?: ReactNode;
   onClick: () => void;
   color?: Argb;
   style?: CSSProperties;

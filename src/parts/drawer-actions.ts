@@ -1,5 +1,5 @@
 import { Api, isPlainId, type UploadFile } from '../commons/api';
-import { Global } from '../commons/global';
+import { Global, type Translate } from '../commons/global';
 import { tellServiceFailure } from '../commons/service-failure';
 import { settings } from '../commons/settings';
 import { UserPublicInfo } from '../models/userPublicInfo';
@@ -102,7 +102,7 @@ export async function sendFeedback(launcher: UrlLauncher, showHint: () => Promis
   await showHint();
 }
 
-/** The hint shown when no mail application opens the link. */
-export function feedbackHint(address: string = settings.supportEmail): string {
-  return `您可以发送电邮至：${address}，或加作者微信（具体可咨询圈儿内朋友）`;
+/** The hint shown when no mail application opens the link, with the support address. */
+export function feedbackHint(translate: Translate, address: string = settings.supportEmail): string {
+  return translate('feedback.hint', { address });
 }

@@ -74,14 +74,14 @@ async function askDisplayName(current: string): Promise<string | null> {
 async function handleChangeDisplayName(): Promise<void> {
   const name = await askDisplayName(Global.profile.userInfo?.displayName ?? '');
   if (name === null) return;
-  await changeDisplayName(name, translate);
+  await withLoading(() => changeDisplayName(name, translate));
 }
 
 async function showSendFeedbackHint(): Promise<void> {
   defineAlert();
   const alert = await alertController.create({
     header: translate('drawer.sendFeedback'),
-    message: feedbackHint(),
+    message: feedbackHint(translate),
     cssClass: 'drawer-feedback-hint',
     buttons: [{ text: translate('toolkit.ok'), role: 'confirm' }],
   });

@@ -12,7 +12,7 @@ export class MyScoresList extends ScoreList<ScoreListSnapshot> {
   }
 
   /**
-   * Deletes a cloud score (the screen has asked first). Only a real success shows "删除成功" and
+   * Deletes a cloud score (the screen has asked first). Only a real success shows "notice.score_deleted" and
    * reloads the list, from its first page; answers whether the score was deleted.
    */
   async deleteScore(scoreId: string): Promise<boolean> {
@@ -22,7 +22,7 @@ export class MyScoresList extends ScoreList<ScoreListSnapshot> {
       tellOrPrintFailure(error, 'deleting a score');
       return false;
     }
-    Global.toaster.show('删除成功');
+    Global.toaster.show(Global.translate('notice.score_deleted'));
     // Off this list at once; the other lists that show it load again.
     this.dropRecord(scoreId);
     scoreChanges.tell({ kind: 'deleted', scoreId });

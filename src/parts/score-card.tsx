@@ -56,7 +56,11 @@ export function ScoreTitles({ score, trailing }: { score: ScoreInfo; trailing?: 
 /** The category, layout and school of a score, in the words of the app, separated by "·". */
 export function ScoreMetaLine({ score }: { score: ScoreInfo }) {
   const { t } = useTranslation();
-  const label = (value: string) => t(metaTranslates.get(value) ?? value);
+  // A value the app has no name for is the record's own text, shown as it is.
+  const label = (value: string) => {
+    const key = metaTranslates.get(value);
+    return key === undefined ? value : t(key);
+  };
   const subtypes = [score.subtype1, score.subtype2].filter((value): value is string => value !== null && value !== '');
   return (
     <span className="score-card-meta" style={{ ...ellipsis, display: 'flex', alignItems: 'baseline', minWidth: 0, color: cssColor(AppTheme.light.secondaryTextColor), fontSize: 9 }}>

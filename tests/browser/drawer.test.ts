@@ -83,7 +83,8 @@ describe('the drawer', () => {
     await page.waitForSelector('ion-menu.show-menu .drawer-avatar img');
     await screenshot(page, 'drawer-online');
 
-    // Rename: the prompt holds the current name; the new one is shown and stored once the service took it.
+    // Rename: the prompt holds the current name; the loading overlay stands while the service is asked;
+    // the new name is shown and stored once the service took it.
     await page.locator('ion-menu.show-menu .drawer-name').tap();
     const field = page.locator('ion-alert.drawer-rename input');
     await field.waitFor({ state: 'visible' });
@@ -91,8 +92,13 @@ describe('the drawer', () => {
     await field.fill('尺八吹き');
     await page.waitForTimeout(300);
     await screenshot(page, 'drawer-rename');
+    const held = service.holdOnce('PUT', 'v1/platform/public/my/displayName');
     await page.locator('ion-alert.drawer-rename button', { hasText: '确定' }).tap();
+    await held.arrived;
+    await page.waitForSelector('ion-loading', { state: 'visible' });
+    held.release();
     await toastShown(page, '昵称已修改');
+    await page.waitForSelector('ion-loading', { state: 'detached' });
     await page.waitForFunction(() => document.querySelector('ion-menu.show-menu .drawer-name')?.textContent === '尺八吹き');
     expect(service.publicInfoOf(user.id)['displayName']).toBe('尺八吹き');
     expect((await storedProfile(page))?.userInfo?.displayName).toBe('尺八吹き');

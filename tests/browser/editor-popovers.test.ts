@@ -45,7 +45,7 @@ describe("the editor's pop-ups and cursor on a phone", () => {
     expect(s.errors).toEqual([]);
   });
 
-  it('the dynamics and speed pop-ups mark the cursor note, and "无" takes the mark away', async () => {
+  it('the dynamics and speed pop-ups mark the cursor note, and "None" takes the mark away', async () => {
     const s = session();
     await openEditor(s, newScoreRoute('sentence', 'kinko'));
     await enterNotes(s.page, 1);
@@ -61,7 +61,7 @@ describe("the editor's pop-ups and cursor on a phone", () => {
       await expect.poll(() => elementMarkup(s.page, 0)).not.toBe(plain);
       await tap(s.page, thirdColumn(s.page, row));
       await overlayShown(s.page, stackedPopover);
-      const none = s.page.locator(`${stackedPopover} .app-button`, { hasText: '无' });
+      const none = s.page.locator(`${stackedPopover} .app-button`, { hasText: 'None' });
       await tap(s.page, none);
       await overlayGone(s.page, stackedPopover);
       await expect.poll(() => elementMarkup(s.page, 0)).toBe(plain);

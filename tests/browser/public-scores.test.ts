@@ -78,6 +78,7 @@ describe('public scores', () => {
     const { page, close } = await openConnect();
     const start = service.requests.length;
     const box = page.locator('.search-input input');
+    expect(await box.getAttribute('placeholder')).toBe('关键字检索');
     await box.tap();
     await box.fill('本曲');
     expect(await page.locator('.search-clear').count()).toBe(1);

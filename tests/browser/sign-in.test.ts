@@ -35,6 +35,7 @@ describe('signing in', () => {
     await focusedIn(page, 'mobile');
     const action = shown(page, '.form-button');
     expect(await action.isDisabled()).toBe(true);
+    expect(await shown(page, '.sign-in-agreement-text').textContent()).toBe('同意隐私声明并登录');
     await shown(page, 'ion-checkbox.sign-in-agreed').tap();
     await expect.poll(() => action.isDisabled()).toBe(false);
 

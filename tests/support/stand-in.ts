@@ -10,6 +10,7 @@ import { MemoryRouter } from '../../src/platform/router';
 import { MemoryToaster } from '../../src/platform/toaster';
 import type { RecordedRequest } from '../../server/http';
 import { StandInService } from '../../server/stand-in';
+import { translationsOf } from './translations';
 
 export const client = settings.oauthClients.android as { clientId: string; clientSecret: string };
 
@@ -40,13 +41,16 @@ export function withStandIn(): Harness {
   return harness;
 }
 
-/** A fresh signed-out app against the service: empty profile, no client-wide token, memory sinks. */
+const chinese = translationsOf('zh');
+
+/** A fresh signed-out app against the service: empty profile, no client-wide token, memory sinks, Chinese texts. */
 export async function resetApp(harness: Harness): Promise<void> {
   harness.toaster = new MemoryToaster();
   harness.router = new MemoryRouter();
   harness.preferences = new MemoryPreferencesBackend();
   Global.toaster = harness.toaster;
   Global.router = harness.router;
+  Global.translate = chinese;
   Global.profile = new Profile();
   Global.online = false;
   await Global.init('android', harness.preferences);

@@ -52,7 +52,7 @@ export class BindingsList extends Store<BindingsSnapshot> {
 
   /**
    * Loads the bindings (no loading indicator). A refusal shows its message; any other failure, the
-   * client's reported transport failures included, is printed and shows "获取当前绑定信息失败". The rows
+   * client's reported transport failures included, is printed and shows "notice.bindings_failed". The rows
    * keep what they showed.
    */
   async load(): Promise<void> {
@@ -69,7 +69,7 @@ export class BindingsList extends Store<BindingsSnapshot> {
       }
       if (!(error instanceof Error)) throw error;
       console.error('loading the bindings failed:', error);
-      Global.toaster.show('获取当前绑定信息失败');
+      Global.toaster.show(Global.translate('notice.bindings_failed'));
     }
   }
 }

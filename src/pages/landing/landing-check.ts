@@ -6,7 +6,7 @@ import { Global } from '../../commons/global';
  * access token the app goes offline at once, without a request. With one, the token renewal that start-up
  * began is awaited first, so that an expired access token with a valid refresh token is checked with
  * the renewed one. Status 200 goes online, any other status offline; no answer at all shows
- * "Nework Error" and leaves the online flag as it was. Ends on "/tabs", alone on the stack.
+ * "service.network_error" and leaves the online flag as it was. Ends on "/tabs", alone on the stack.
  */
 export async function checkSignInAtStart(): Promise<void> {
   if ((Global.profile.token?.accessToken ?? null) === null) {
@@ -17,7 +17,7 @@ export async function checkSignInAtStart(): Promise<void> {
       Global.online = (await new Api().touch()) === 200;
     } catch (error) {
       console.warn(`sign-in check failed: ${String(error)}`);
-      Global.toaster.show('Nework Error');
+      Global.toaster.show(Global.translate('service.network_error'));
     }
   }
   // Navigate once the page that called this has finished building.

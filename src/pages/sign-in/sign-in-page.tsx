@@ -1,6 +1,6 @@
 import { IonCheckbox, useIonViewDidEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { Trans, useTranslation } from 'react-i18next';
 import { Global } from '../../commons/global';
 import { AppTheme, cssColor } from '../../commons/theme';
 import { translate } from '../../i18n';
@@ -61,11 +61,15 @@ export function SignInPage({ after }: { after: string | null }) {
             onIonChange={(event) => form.setAgreed(event.detail.checked)}
             className="sign-in-agreed"
           />
-          <span>同意</span>
-          <TextButton className="sign-in-privacy" style={{ fontSize: 12, padding: '8px 0' }} onClick={() => Global.router.navigate('/privacy')}>
-            {t('privacy.name')}
-          </TextButton>
-          <span>并登录</span>
+          <span className="sign-in-agreement-text" style={{ textAlign: 'center', textWrap: 'balance' }}>
+            <Trans
+              i18nKey="sign_in_agreement"
+              values={{ name: t('privacy.name') }}
+              components={{
+                privacy: <TextButton className="sign-in-privacy" style={{ fontSize: 12, padding: '8px 2px' }} onClick={() => Global.router.navigate('/privacy')} />,
+              }}
+            />
+          </span>
         </div>
       </AccountFormContent>
     </Subpage>

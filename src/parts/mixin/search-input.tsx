@@ -1,17 +1,17 @@
 import { type KeyboardEvent, useRef, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { reportUncaughtError } from '../../app-errors';
 import { AppTheme, cssColor } from '../../commons/theme';
 import { AppIconButton } from '../../components/app-icon-button';
 import { cssTextStyle } from '../../components/text-style';
 import type { PublicScoresList } from '../../pages/tabs/public-scores-list';
 
-export const searchHint = '关键字检索';
-
 /**
  * The search box of a list: the keyboard's search key searches for a text of 1 to 50 characters
  * (any other length does nothing); the clear button drops the search.
  */
 export function SearchInput({ list }: { list: PublicScoresList }) {
+  const { t } = useTranslation();
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const input = useRef<HTMLInputElement>(null);
   const theme = AppTheme.light;
@@ -40,7 +40,7 @@ export function SearchInput({ list }: { list: PublicScoresList }) {
         type="text"
         enterKeyHint="search"
         inputMode="search"
-        placeholder={searchHint}
+        placeholder={t('search.hint')}
         value={state.searchInput}
         onChange={(event) => list.setSearchInput(event.currentTarget.value)}
         onKeyDown={submit}

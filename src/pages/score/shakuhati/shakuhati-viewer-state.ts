@@ -188,7 +188,7 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
           else await viewerApi().likeScore(scoreId);
           done = true;
         } catch (error) {
-          if (handleActionFailure(error) === 'fault') Global.toaster.show('未知错误');
+          if (handleActionFailure(error) === 'fault') Global.toaster.show(Global.translate('notice.unknown_error'));
         }
         if (done) Global.toaster.show('OK');
       });
@@ -254,7 +254,7 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
     await this.facilities.withLoading(async () => {
       try {
         if (!(await gallery.ensureSavePermission())) {
-          Global.toaster.show('未授权');
+          Global.toaster.show(Global.translate('notice.unauthorized'));
           return;
         }
         const bytes = await this.capturePicture();
@@ -263,7 +263,7 @@ export class ShakuhatiViewerState extends Store<ViewerSnapshot> {
           Global.toaster.show('OK');
         } else {
           console.log(JSON.stringify(result));
-          Global.toaster.show(result.errorMessage ?? '未知错误');
+          Global.toaster.show(result.errorMessage ?? Global.translate('notice.unknown_error'));
         }
       } catch (error) {
         if (!isProgrammingError(error)) throw error;

@@ -2,6 +2,7 @@
 // breath, and, unfolded by its triangle, speed, dynamics, markers and jumps, text, segment recreation
 // and decorations.
 import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppActionButton, AppActionButtonShape, white } from '../../../../components/app-action-button';
 import { AppIcon } from '../../../../components/app-icon';
 import { AppStackedDecorationButton, type ShakuhatiDecorationAction } from '../../../../components/app-stacked-decoration-button';
@@ -142,6 +143,7 @@ const thirdColumn: readonly ThirdRow[] = ['speed', 'dynamic', 'extra', 'text', '
 const { oval } = AppActionButtonShape;
 
 export function SecondaryActionsPanel({ model, onAction, pack }: SecondaryActionsPanelProps) {
+  const { t } = useTranslation();
   const [expanded, setExpanded] = useState(false);
   const used = useResourcePack(pack);
   const measure = model === ShakuhatiModel.measure;
@@ -176,7 +178,7 @@ export function SecondaryActionsPanel({ model, onAction, pack }: SecondaryAction
           </AppStackedExtraButton>
         );
       case 'text':
-        return simple({ face: { text: '文' }, instruction: ShakuhatiInstruction.addText });
+        return simple({ face: { text: t('panel.text') }, instruction: ShakuhatiInstruction.addText });
       case 'recreation':
         return simple({ face: { icon: 'recreation', size: 18 }, instruction: ShakuhatiInstruction.segmentRecreation });
       case 'decoration':
