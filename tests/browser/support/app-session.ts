@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { StandInService } from '../../../server/stand-in';
 import { settings } from '../../../src/commons/settings';
+import { type DevServer, startDevServer } from './app-server';
 import { launchChromium, phone } from './chromium';
 
 export interface AppPage {
@@ -47,18 +48,25 @@ function storedProfile(service: StandInService, clientId: string, options: OpenO
   });
 }
 
+/** Which app a session opens: the production build (the default) or Vite's dev server (`npm start`). */
+export type AppBuild = 'production' | 'development';
+
 /**
  * One browser and one stand-in service for a test file; every page opens the app's production build
- * in a new phone-sized touch context whose service requests reach this file's stand-in, so that files
- * running side by side never share accounts, codes or check-code pictures.
+ * (or a dev server of the file's own) in a new phone-sized touch context whose service requests reach
+ * this file's stand-in, so that files running side by side never share accounts, codes or check-code
+ * pictures.
  */
-export function startAppSession(): () => AppSession {
+export function startAppSession(build: AppBuild = 'production'): () => AppSession {
   let session: AppSession | null = null;
+  let devServer: DevServer | null = null;
   beforeAll(async () => {
     const client = inject('appClient');
     const service = new StandInService({ clients: [client], smsSignId: settings.smsSignId, emailCodeAppKey: settings.emailCodeAppKey });
     const serviceUrl = await service.listen(0);
     const builtServiceUrl = inject('appServiceUrl');
+    if (build === 'development') devServer = await startDevServer(builtServiceUrl, client);
+    const appUrl = devServer?.url ?? inject('appUrl');
     const browser = await launchChromium();
     session = {
       browser,
@@ -92,7 +100,7 @@ export function startAppSession(): () => AppSession {
           if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
         });
         page.on('requestfailed', (request) => errors.push(`${request.failure()?.errorText} ${request.url()}`));
-        await page.goto(new URL(path, inject('appUrl')).href);
+        await page.goto(new URL(path, appUrl).href);
         return { context, page, errors, logs };
       },
     };
@@ -100,6 +108,7 @@ export function startAppSession(): () => AppSession {
   afterAll(async () => {
     await session?.browser.close();
     await session?.service.close();
+    await devServer?.close();
   });
   return () => {
     if (session === null) throw new Error('the browser did not start');
