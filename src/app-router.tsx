@@ -1,4 +1,15 @@
-import { IonPage, StackContext, type StackContextState, useIonRouter } from '@ionic/react';
+import {
+  DefaultIonLifeCycleContext,
+  IonLifeCycleContext,
+  IonPage,
+  StackContext,
+  type StackContextState,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { reportUncaughtError } from './app-errors';
@@ -121,7 +132,7 @@ const screenInRoutePage: StackContextState = { registerIonPage: () => undefined,
 function RouteEntry({ route, openings }: { route: RouteDefinition<ReactNode>; openings: PageOpenings }) {
   const location = useLocation();
   const opening = useSyncExternalStore(openings.subscribeOpenings, openings.currentOpening);
-  const [entry, setEntry] = useState(() => ({ location, opening: opening.serial, serial: 0 }));
+  const [entry, setEntry] = useState(() => ({ location, opening: opening.serial, serial: 0, lifeCycle: new DefaultIonLifeCycleContext() }));
   // The opening is this screen's once the location has moved to its path.
   if (
     opening.serial !== entry.opening &&
@@ -129,20 +140,35 @@ function RouteEntry({ route, openings }: { route: RouteDefinition<ReactNode>; op
     normalizePath(location.pathname) === opening.pathname &&
     pathParamsOf(route, location.pathname) !== null
   ) {
-    setEntry({ location, opening: opening.serial, serial: entry.serial + 1 });
+    setEntry({ location, opening: opening.serial, serial: entry.serial + 1, lifeCycle: new DefaultIonLifeCycleContext() });
   }
+  // Ionic keeps the lifecycle callbacks of a page for as long as the page lives, also those of
+  // components unmounted since: each screen built has lifecycle events of its own, so a screen built
+  // afresh leaves the one before it deaf to the page's moves.
+  const shownLifeCycle = useRef(entry.lifeCycle);
+  useLayoutEffect(() => {
+    shownLifeCycle.current = entry.lifeCycle;
+  });
+  useIonViewWillEnter(() => shownLifeCycle.current.ionViewWillEnter());
+  useIonViewDidEnter(() => shownLifeCycle.current.ionViewDidEnter());
+  useIonViewWillLeave(() => shownLifeCycle.current.ionViewWillLeave());
+  useIonViewDidLeave(() => shownLifeCycle.current.ionViewDidLeave());
+  // The page waits for its screen's code: Ionic moves to a page once it is there, and a screen mounted
+  // after that move would miss the move's lifecycle events.
   return (
-    <IonPage className="route-page">
-      <StackContext.Provider value={screenInRoutePage}>
-        <div className="route-screen" style={{ display: 'contents' }}>
-          <RouteErrorBoundary key={entry.serial}>
-            <Suspense fallback={null}>
-              <RoutePage route={route} location={entry.location} />
-            </Suspense>
-          </RouteErrorBoundary>
-        </div>
-      </StackContext.Provider>
-    </IonPage>
+    <Suspense fallback={null}>
+      <IonPage className="route-page">
+        <StackContext.Provider value={screenInRoutePage}>
+          <IonLifeCycleContext.Provider value={entry.lifeCycle}>
+            <div className="route-screen" style={{ display: 'contents' }}>
+              <RouteErrorBoundary key={entry.serial}>
+                <RoutePage route={route} location={entry.location} />
+              </RouteErrorBoundary>
+            </div>
+          </IonLifeCycleContext.Provider>
+        </StackContext.Provider>
+      </IonPage>
+    </Suspense>
   );
 }
 

@@ -21,6 +21,8 @@ async function tabsSeen(page: Page): Promise<void> {
   await expectSeen(page, '.tab-browse .new-score');
   expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
   expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+  // Nothing of the way there is left over it.
+  await loadingClosed(page);
 }
 
 async function openDrawer(page: Page): Promise<void> {

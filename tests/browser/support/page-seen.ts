@@ -27,7 +27,13 @@ export function seenAs(page: Page, selector: string): Promise<Seen | null> {
   );
 }
 
-/** Waits until the page on top holds `selector` and a user sees it: at full opacity, with a size. */
+/**
+ * Waits until the page on top holds `selector` and a user sees it: at full opacity, with a size, the
+ * pages' moves ended.
+ */
 export async function expectSeen(page: Page, selector: string): Promise<void> {
   await expect.poll(() => seenAs(page, selector)).toEqual({ opacity: 1, sized: true });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.ion-page')].every((node) => node.getAnimations().every((animation) => animation.playState !== 'running')),
+  );
 }
