@@ -209,6 +209,16 @@ describe.each<AppBuild>(['production', 'development'])('in the %s build', (build
       expect(errors).toEqual([]);
     });
 
+    it('from the page of an unknown path leads to the tabs in its place', async () => {
+      const { page, errors } = await open('no/such/page');
+      await expectSeen(page, '.not-found-message');
+      const entries = await page.evaluate(() => history.length);
+      await tap(page, page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) .subpage-back`));
+      await tabsSeen(page);
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      expect(errors).toEqual([]);
+    });
+
     it('from a cloud score in the viewer leads to the tabs in its place', async () => {
       const { service } = session();
       const owner = service.seedUser({ displayName: '作者' });
