@@ -137,7 +137,7 @@ function RouteEntry({ route, openings }: { route: RouteDefinition<ReactNode>; op
   if (
     opening.serial !== entry.opening &&
     location.key !== entry.location.key &&
-    normalizePath(location.pathname) === opening.pathname &&
+    normalizePath(location.pathname) === normalizePath(opening.pathname) &&
     pathParamsOf(route, location.pathname) !== null
   ) {
     setEntry({ location, opening: opening.serial, serial: entry.serial + 1, lifeCycle: new DefaultIonLifeCycleContext() });

@@ -48,7 +48,7 @@ export interface PageOpening {
 }
 
 /** Where back leads from a page with nothing below it (opened by a link or a reload): the main screen. */
-export const backFromFirstPage = '/tabs';
+const backFromFirstPage = '/tabs';
 
 /**
  * The app's router over Ionic's stack: a navigation pushes a page forward, `clearStack` makes the new
