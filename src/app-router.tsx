@@ -1,15 +1,26 @@
-import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  DefaultIonLifeCycleContext,
+  IonLifeCycleContext,
+  IonPage,
+  StackContext,
+  type StackContextState,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { exceptionExplanationKey, reportUncaughtError } from './app-errors';
 import { Global } from './commons/global';
-import { matchPattern, parseQuery, type RouteDefinition, routeParams, type RouteTable } from './commons/route-table';
+import { matchPattern, normalizePath, parseQuery, type RouteDefinition, routeParams, type RouteTable } from './commons/route-table';
 import { AppTheme, cssColor, redSwatch } from './commons/theme';
 import { AppIcon } from './components/app-icon';
 import { elevatedButtonStyle } from './components/app-countdown-button';
 import { cssTextStyle } from './components/text-style';
-import { type IonicRouter, reportRouteMove } from './platform/router';
+import { type IonicRouter, type PageOpening, reportRouteMove } from './platform/router';
 
 export type AppRouteTable = RouteTable<ReactNode>;
 
@@ -85,8 +96,15 @@ export class RouteErrorBoundary extends Component<{ children?: ReactNode }, Rout
   }
 }
 
+/** The pattern of the route that takes every path no other route takes. */
+const anyPath = '*';
+
+function pathParamsOf(route: RouteDefinition<ReactNode>, pathname: string): Map<string, string> | null {
+  return route.pattern === anyPath ? new Map() : matchPattern(route.pattern, pathname);
+}
+
 function buildPage(route: RouteDefinition<ReactNode>, location: Location): ReactNode {
-  const pathParams = matchPattern(route.pattern, location.pathname);
+  const pathParams = pathParamsOf(route, location.pathname);
   if (pathParams === null) throw new Error(`${location.pathname} is not a path of the route ${route.pattern}`);
   return route.builder(routeParams(pathParams, parseQuery(location.search)));
 }
@@ -96,55 +114,96 @@ function RoutePage({ route, location }: { route: RouteDefinition<ReactNode>; loc
   return useMemo(() => buildPage(route, location), [route, location]);
 }
 
+/** The page openings the routes follow: the app's router counts them; without one there are none. */
+export interface PageOpenings {
+  currentOpening(): PageOpening;
+  subscribeOpenings(listener: () => void): () => void;
+}
+
+const noOpening: PageOpening = { serial: 0, pathname: '' };
+const noOpenings: PageOpenings = {
+  currentOpening: () => noOpening,
+  subscribeOpenings: () => () => {},
+};
+
+// A screen's own IonPage inside a route's page is a plain page: Ionic's stack sees the route's page only.
+const screenInRoutePage: StackContextState = { registerIonPage: () => undefined, isInOutlet: () => false };
+
 /**
- * A route's page, built from the location it was opened at: Ionic keeps covered pages mounted while the
- * location moves on, so the page keeps the location of its opening. Ionic also keeps a page that was
- * left and shows that same page when its route is opened again; a page entered for a new history entry
- * is therefore built afresh, with a fresh error boundary.
+ * A route's page. Ionic's stack keeps one page element per path and reveals it only while it moves
+ * to it: a second page element for the same path, mounted after that move (a screen built afresh,
+ * the exception page in place of a failed screen), would stay hidden. So the route's `IonPage` lives
+ * as long as Ionic keeps the path, and the screen is built inside it.
+ *
+ * The screen keeps the location of its opening: Ionic keeps covered pages mounted while the location
+ * moves on. Ionic also shows a page it kept when its path is opened again; a screen opened by a
+ * navigation (a push, a replacement, a new root, also of the path already shown) is therefore built
+ * afresh, with a fresh error boundary, while one uncovered by back keeps its state.
  */
-function RouteEntry({ route }: { route: RouteDefinition<ReactNode> }) {
+function RouteEntry({ route, openings }: { route: RouteDefinition<ReactNode>; openings: PageOpenings }) {
   const location = useLocation();
-  const latest = useRef({ location });
+  const opening = useSyncExternalStore(openings.subscribeOpenings, openings.currentOpening);
+  const [entry, setEntry] = useState(() => ({ location, opening: opening.serial, serial: 0, lifeCycle: new DefaultIonLifeCycleContext() }));
+  // The opening is this screen's once the location has moved to its path.
+  if (
+    opening.serial !== entry.opening &&
+    location.key !== entry.location.key &&
+    normalizePath(location.pathname) === normalizePath(opening.pathname) &&
+    pathParamsOf(route, location.pathname) !== null
+  ) {
+    setEntry({ location, opening: opening.serial, serial: entry.serial + 1, lifeCycle: new DefaultIonLifeCycleContext() });
+  }
+  // Ionic keeps the lifecycle callbacks of a page for as long as the page lives, also those of
+  // components unmounted since: each screen built has lifecycle events of its own, so a screen built
+  // afresh leaves the one before it deaf to the page's moves.
+  const shownLifeCycle = useRef(entry.lifeCycle);
   useLayoutEffect(() => {
-    latest.current = { location };
+    shownLifeCycle.current = entry.lifeCycle;
   });
-  const [entry, setEntry] = useState(() => ({ location, serial: 0 }));
-  const shownKey = useRef(location.key);
-  // A page shown again for its own history entry (a pop back to it, the browser's forward) keeps its
-  // state; a new entry of its route (pushed anew after the page was left) gets a page built afresh.
-  const showAfresh = (current: Location) => {
-    if (current.key === shownKey.current || matchPattern(route.pattern, current.pathname) === null) return;
-    shownKey.current = current.key;
-    setEntry((previous) => ({ location: current, serial: previous.serial + 1 }));
-  };
-  useIonViewWillEnter(() => showAfresh(latest.current.location));
-  // A page replaced by another entry of its own route ("/score/local" in view mode by the same file in
-  // edit mode) is not entered again: Ionic keeps the page it shows for the path.
-  // (Outside Ionic's router, in the component tests, there is no route information.)
-  const routeAction = (useIonRouter().routeInfo as { routeAction?: string } | undefined)?.routeAction;
-  useLayoutEffect(() => {
-    if (routeAction === 'replace') showAfresh(location);
-  });
+  useIonViewWillEnter(() => shownLifeCycle.current.ionViewWillEnter());
+  useIonViewDidEnter(() => shownLifeCycle.current.ionViewDidEnter());
+  useIonViewWillLeave(() => shownLifeCycle.current.ionViewWillLeave());
+  useIonViewDidLeave(() => shownLifeCycle.current.ionViewDidLeave());
+  // The page waits for its screen's code: Ionic moves to a page once it is there, and a screen mounted
+  // after that move would miss the move's lifecycle events.
   return (
-    <RouteErrorBoundary key={entry.serial}>
-      <Suspense fallback={null}>
-        <RoutePage route={route} location={entry.location} />
-      </Suspense>
-    </RouteErrorBoundary>
+    <Suspense fallback={null}>
+      <IonPage className="route-page">
+        <StackContext.Provider value={screenInRoutePage}>
+          <IonLifeCycleContext.Provider value={entry.lifeCycle}>
+            <div className="route-screen" style={{ display: 'contents' }}>
+              <RouteErrorBoundary key={entry.serial}>
+                <RoutePage route={route} location={entry.location} />
+              </RouteErrorBoundary>
+            </div>
+          </IonLifeCycleContext.Provider>
+        </StackContext.Provider>
+      </IonPage>
+    </Suspense>
   );
 }
 
+export interface RouteElementsOptions {
+  /** The navigations whose pages are built afresh; none when not given. */
+  openings?: PageOpenings;
+  /** The page of a path no route of the table takes; none when not given. */
+  unknown?: () => ReactNode;
+}
+
 /**
- * The table's routes as `<Route>` elements for `IonRouterOutlet`: each page is made by its builder
- * while it is rendered, inside its own error boundary, and may load lazily.
+ * The table's routes as `<Route>` elements for `IonRouterOutlet`, and last the page of unknown paths:
+ * each page is made by its builder while it is rendered, inside its own error boundary, and may load
+ * lazily. A screen opened by one of the openings is built afresh.
  */
-export function routeElements(table: AppRouteTable): ReactElement[] {
-  return table.routes.map((route) => (
+export function routeElements(table: AppRouteTable, { openings = noOpenings, unknown }: RouteElementsOptions = {}): ReactElement[] {
+  const routes: RouteDefinition<ReactNode>[] = [...table.routes];
+  if (unknown !== undefined) routes.push({ pattern: anyPath, builder: unknown });
+  return routes.map((route) => (
     <Route
       key={route.pattern}
       path={route.pattern}
       caseSensitive
-      element={<RouteEntry route={route} />}
+      element={<RouteEntry route={route} openings={openings} />}
     />
   ));
 }

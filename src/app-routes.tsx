@@ -24,6 +24,7 @@ export const routeScreens = {
   NewScoreRoute: lazy(() => scoreRoutes().then((module) => ({ default: module.NewScoreRoute }))),
   LocalScoreRoute: lazy(() => scoreRoutes().then((module) => ({ default: module.LocalScoreRoute }))),
   CloudScoreRoute: lazy(() => scoreRoutes().then((module) => ({ default: module.CloudScoreRoute }))),
+  NotFoundPage: lazy(() => import('./pages/not-found')),
 };
 
 const {
@@ -39,6 +40,7 @@ const {
   NewScoreRoute,
   LocalScoreRoute,
   CloudScoreRoute,
+  NotFoundPage,
 } = routeScreens;
 
 /**
@@ -63,6 +65,9 @@ export function defineAppRoutes(table: AppRouteTable): void {
   table.defineRoute('/score/local', (params) => <LocalScoreRoute params={params} />);
   table.defineRoute('/score/cloud/:id', (params) => <CloudScoreRoute params={params} />);
 }
+
+/** The page of a path that no route takes. */
+export const unknownRoutePage = () => <NotFoundPage />;
 
 /** The app's route table; start-up fills it with `defineAppRoutes`. */
 export const appRoutes: AppRouteTable = new RouteTable<ReactNode>();

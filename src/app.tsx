@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Routes } from 'react-router-dom';
 import { reportUncaughtError } from './app-errors';
 import { IonicRouterBinding, routeElements, type AppRouteTable } from './app-router';
@@ -14,6 +14,8 @@ export interface TovemAppProps {
   /** The router that `Global.router` holds; it navigates through this app's Ionic router. */
   router: IonicRouter;
   routes: AppRouteTable;
+  /** The page of a path that no route takes. */
+  unknownRoute: () => ReactNode;
 }
 
 const pageViews = new TotalPVNavigationObserver();
@@ -36,7 +38,7 @@ function startGlyphPackLoading(): void {
 }
 
 /** The root view: the routes in Ionic's stack, the sheets over them; its end stops the crash handler. */
-export function TovemApp({ router, routes }: TovemAppProps) {
+export function TovemApp({ router, routes, unknownRoute }: TovemAppProps) {
   useEffect(() => {
     startGlyphPackLoading();
     return () => Global.janalytics.stopCrashHandler();
@@ -47,7 +49,7 @@ export function TovemApp({ router, routes }: TovemAppProps) {
         <IonicRouterBinding router={router} />
         <PageViewCounter />
         <IonRouterOutlet>
-          <Routes>{routeElements(routes)}</Routes>
+          <Routes>{routeElements(routes, { openings: router, unknown: unknownRoute })}</Routes>
         </IonRouterOutlet>
       </IonReactRouter>
       <OverlayHost />

@@ -7,7 +7,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installWindowErrorHooks, reportUncaughtError } from './app-errors';
 import { TovemApp } from './app';
-import { appRoutes, defineAppRoutes } from './app-routes';
+import { appRoutes, defineAppRoutes, unknownRoutePage } from './app-routes';
 import { Api } from './commons/api';
 import { Global } from './commons/global';
 import { RuntimeMetrics } from './commons/metrics';
@@ -53,7 +53,7 @@ startUp({
     if (normalizePath(window.location.pathname) === '/tabs') window.history.replaceState(null, '', '/');
     // A page that fails is shown by its route's exception page and counted there; it is not printed.
     createRoot(document.getElementById('root')!, { onCaughtError: () => {}, onUncaughtError: reportUncaughtError }).render(
-      <TovemApp router={router} routes={appRoutes} />,
+      <TovemApp router={router} routes={appRoutes} unknownRoute={unknownRoutePage} />,
     );
   },
   setupFrameTimings: () => RuntimeMetrics.setupFPSHandler(),

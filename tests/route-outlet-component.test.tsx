@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { act, lazy, type ReactNode } from 'react';
-import { MemoryRouter as LocationRouter, Routes } from 'react-router-dom';
+import { act, lazy, type ReactNode, useEffect, useState } from 'react';
+import { MemoryRouter as LocationRouter, type NavigateFunction, Routes, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uncaughtErrorCount } from '../src/app-errors';
-import { routeElements } from '../src/app-router';
+import { type PageOpenings, routeElements } from '../src/app-router';
 import { Global } from '../src/commons/global';
 import { _p, RouteTable } from '../src/commons/route-table';
 import { readScoreFileKind } from '../src/commons/score-routes';
-import { type AppRouter, MemoryRouter } from '../src/platform/router';
+import { type AppRouter, MemoryRouter, type PageOpening } from '../src/platform/router';
 import { rootPerTest } from './support/test-root';
 
 let router: MemoryRouter;
@@ -87,5 +87,82 @@ describe('mounted routes', () => {
     expect(shown?.textContent ?? null).toBe(explanation);
     expect(mount.container.querySelector('.exception-details-text')?.textContent).not.toBe('');
     if (shown) expect(shown.compareDocumentPosition(mount.container.querySelector('.exception-details-text')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
+/** A page with state of its own: the taps since it was built. */
+function Counter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" className="page" onClick={() => setTaps(taps + 1)}>
+      {taps}
+    </button>
+  );
+}
+
+describe('a page of a route', () => {
+  const counters = new RouteTable<ReactNode>();
+  counters.defineRoute('/counter', () => <Counter />);
+
+  /** Openings told by hand, as the app's router tells them. */
+  function openingsByHand(): PageOpenings & { open(pathname: string): void } {
+    let opening: PageOpening = { serial: 0, pathname: '' };
+    const listeners = new Set<() => void>();
+    return {
+      currentOpening: () => opening,
+      subscribeOpenings: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      open(pathname) {
+        opening = { serial: opening.serial + 1, pathname };
+        for (const listener of listeners) listener();
+      },
+    };
+  }
+
+  const navigation: { navigate?: NavigateFunction } = {};
+  function Navigation() {
+    const navigate = useNavigate();
+    useEffect(() => {
+      navigation.navigate = navigate;
+    });
+    return null;
+  }
+
+  const taps = () => mount.container.querySelector('.page')?.textContent;
+  const tap = () => act(() => mount.container.querySelector<HTMLButtonElement>('.page')!.click());
+
+  it.each([
+    ['opened again by a navigation is built afresh', true, '0'],
+    ['shown again for another history entry without one (a back) keeps its state', false, '2'],
+  ])('%s', async (_case, opened, expected) => {
+    const openings = openingsByHand();
+    await mount.renderSettled(
+      <LocationRouter initialEntries={['/counter']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <Navigation />
+        <Routes>{routeElements(counters, { openings })}</Routes>
+      </LocationRouter>,
+    );
+    tap();
+    tap();
+    expect(taps()).toBe('2');
+    await act(async () => {
+      if (opened) openings.open('/counter');
+      // Told before the location moves, as the router tells it: the page waits for the location.
+      expect(taps()).toBe('2');
+      await navigation.navigate!('/counter?again=1');
+    });
+    expect(taps()).toBe(expected);
+  });
+
+  it('of a path no route takes is the page of unknown paths', async () => {
+    await mount.renderSettled(
+      <LocationRouter initialEntries={['/no/such/page?x=1']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <Routes>{routeElements(counters, { unknown: () => <p className="unknown">unknown</p> })}</Routes>
+      </LocationRouter>,
+    );
+    expect(mount.container.querySelector('.unknown')?.textContent).toBe('unknown');
+    expect(mount.container.querySelector('.page')).toBeNull();
   });
 });

@@ -74,11 +74,12 @@ describe('route table', () => {
 });
 
 describe('Ionic router', () => {
-  function navigation(calls: string[]): StackNavigation {
+  function navigation(calls: string[], depth = 2): StackNavigation {
     return {
       push: (path, direction, action) => calls.push(`push ${path} ${direction} ${action}`),
       navigateRoot: (path) => calls.push(`root ${path}`),
       goBack: () => calls.push('back'),
+      canGoBack: () => depth > 1,
     };
   }
 
@@ -105,5 +106,28 @@ describe('Ionic router', () => {
     router.attach(navigation(later));
     expect(later).toEqual(['back']);
     expect(early).toHaveLength(2);
+  });
+
+  it('puts the tabs in place of a page with nothing below it on back', () => {
+    const calls: string[] = [];
+    const router = new IonicRouter();
+    router.attach(navigation(calls, 1));
+    router.back();
+    expect(calls).toEqual(['push /tabs back replace']);
+  });
+
+  it('counts every page opening with its path, back to a page below excepted', () => {
+    const router = new IonicRouter();
+    const told: string[] = [];
+    router.subscribeOpenings(() => told.push(`${router.currentOpening().serial} ${router.currentOpening().pathname}`));
+    router.navigate('/tabs', { clearStack: true });
+    router.navigate('score/local?mode=view&path=x');
+    router.navigate('/score/local?mode=edit&path=x', { replace: true });
+    const calls: string[] = [];
+    router.attach(navigation(calls));
+    router.back();
+    router.attach(navigation(calls, 1));
+    router.back();
+    expect(told).toEqual(['1 /tabs', '2 /score/local', '3 /score/local', '4 /tabs']);
   });
 });

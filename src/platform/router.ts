@@ -38,16 +38,30 @@ export interface StackNavigation {
   push(pathname: string, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'replace' | 'pop'): void;
   navigateRoot(pathname: string): void;
   goBack(): void;
+  canGoBack(): boolean;
 }
+
+/** The page the latest navigation opened: its path (without the query) and the navigation's number. */
+export interface PageOpening {
+  readonly serial: number;
+  readonly pathname: string;
+}
+
+/** Where back leads from a page with nothing below it (opened by a link or a reload): the main screen. */
+const backFromFirstPage = '/tabs';
 
 /**
  * The app's router over Ionic's stack: a navigation pushes a page forward, `clearStack` makes the new
- * page the root, `back` pops. The shell attaches Ionic's navigation once its router is mounted;
- * navigations asked for before that wait for it, in order.
+ * page the root, `back` pops, or with nothing below puts the main screen in the page's place. The
+ * shell attaches Ionic's navigation once its router is mounted; navigations asked for before that wait
+ * for it, in order. Every navigation is counted as a page opening, which the shell's routes read:
+ * a page opened by a navigation is built afresh, a page uncovered by back keeps its state.
  */
 export class IonicRouter implements AppRouter {
   private navigation: StackNavigation | null = null;
   private readonly waiting: ((navigation: StackNavigation) => void)[] = [];
+  private opening: PageOpening = { serial: 0, pathname: '' };
+  private readonly openingListeners = new Set<() => void>();
 
   /** Puts Ionic's navigation in place (again after it changed); answers the detach. */
   attach(navigation: StackNavigation): () => void {
@@ -62,13 +76,35 @@ export class IonicRouter implements AppRouter {
     // Without its "/" a path would be taken relative to the current page.
     const absolute = path.startsWith('/') ? path : `/${path}`;
     this.run((navigation) => {
+      this.opened(absolute);
       if (options.clearStack) navigation.navigateRoot(absolute);
       else navigation.push(absolute, 'forward', options.replace === true ? 'replace' : 'push');
     });
   }
 
   back(): void {
-    this.run((navigation) => navigation.goBack());
+    this.run((navigation) => {
+      if (navigation.canGoBack()) {
+        navigation.goBack();
+        return;
+      }
+      this.opened(backFromFirstPage);
+      navigation.push(backFromFirstPage, 'back', 'replace');
+    });
+  }
+
+  /** The latest page opening; `subscribeOpenings` tells of the next. */
+  readonly currentOpening = (): PageOpening => this.opening;
+
+  readonly subscribeOpenings = (listener: () => void): (() => void) => {
+    this.openingListeners.add(listener);
+    return () => this.openingListeners.delete(listener);
+  };
+
+  private opened(path: string): void {
+    const query = path.search(/[?#]/);
+    this.opening = { serial: this.opening.serial + 1, pathname: query < 0 ? path : path.slice(0, query) };
+    for (const listener of this.openingListeners) listener();
   }
 
   private run(step: (navigation: StackNavigation) => void): void {

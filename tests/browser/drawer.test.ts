@@ -23,7 +23,7 @@ const storedProfile = (page: Page) => page.evaluate(() => JSON.parse(localStorag
 async function tabsShown(page: Page, online: boolean): Promise<void> {
   await page.waitForSelector('.tabs-page .tabs-avatar');
   await page.waitForFunction((wanted) => {
-    const avatar = document.querySelector('.tabs-page:not(.ion-page-hidden) .tabs-avatar');
+    const avatar = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .tabs-avatar');
     return avatar !== null && (avatar.querySelector('img') !== null) === wanted;
   }, online);
 }
@@ -37,7 +37,7 @@ async function restart(page: Page, errors: string[]): Promise<void> {
 
 /** Opens the drawer from the avatar and waits until it has slid in. */
 async function openDrawer(page: Page): Promise<void> {
-  await page.locator('.tabs-page:not(.ion-page-hidden) .tabs-avatar').tap();
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .tabs-avatar').tap();
   await page.waitForSelector('ion-menu.show-menu .drawer-column', { state: 'visible' });
   await page.waitForTimeout(400);
 }

@@ -37,7 +37,7 @@ function notesOf(score: ShakuhatiScoreModel): number[] {
 
 async function waitForEditor(page: Page): Promise<void> {
   await pageShown(page, '.editor-stack svg.shakuhati-page-svg');
-  await page.waitForSelector('div.ion-page:not(.ion-page-hidden) .blinking-cursor');
+  await page.waitForSelector('ion-router-outlet > div.ion-page:not(.ion-page-hidden) .blinking-cursor');
 }
 
 
@@ -127,7 +127,7 @@ describe('writing a score to a file on a phone', () => {
     await screenshot(page, 'editor-leave-alert');
     await tap(page, alertButton(page, 'Cancel'));
     await overlayGone(page, 'ion-alert');
-    expect(await page.locator('div.ion-page:not(.ion-page-hidden) .editor-stack').count()).toBe(1);
+    expect(await page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden) .editor-stack').count()).toBe(1);
     await tap(page, backButton(page));
     await overlayShown(page, 'ion-alert');
     await tap(page, alertButton(page, 'Leave'));

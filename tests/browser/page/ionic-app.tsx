@@ -35,7 +35,7 @@ export function mountIonicApp(host: HTMLElement, table: RouteTable<ReactNode>, p
           <IonicRouterBinding router={router} />
           {probes}
           <IonRouterOutlet>
-            <Routes>{routeElements(table)}</Routes>
+            <Routes>{routeElements(table, { openings: router })}</Routes>
           </IonRouterOutlet>
         </IonReactMemoryRouter>
         <OverlayHost />

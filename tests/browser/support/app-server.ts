@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { StandInService, type StandInClient } from '../../../server/stand-in';
 import { settings } from '../../../src/commons/settings';
 
@@ -73,3 +73,50 @@ export async function startAppServer(buildEnv: Record<string, string> = {}): Pro
     },
   };
 }
+
+export interface DevServer {
+  /** The app as Vite's dev server serves it (`npm start`), on 127.0.0.1. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts Vite's dev server on a free loopback port with the service address and web OAuth client pair
+ * of the production build (`startAppSession` routes that address to a stand-in of the test file's
+ * own), so that the same journeys run in development mode: React's development build, modules loaded
+ * one by one. Its dependency cache is a folder of its own, removed on close.
+ */
+export async function startDevServer(serviceUrl: string, client: StandInClient): Promise<DevServer> {
+  const cacheDir = await mkdtemp(join(tmpdir(), 'tovem-dev-'));
+  const server = await withBuildEnv(
+    // The test runner's NODE_ENV=test is not development mode; `npm start` runs without one.
+    { NODE_ENV: 'development', VITE_SERVICE_BASE_URL: serviceUrl, VITE_OAUTH_WEB_CLIENT_ID: client.clientId, VITE_OAUTH_WEB_CLIENT_SECRET: client.clientSecret },
+    () =>
+      createServer({
+        root: repoRoot,
+        configFile: join(repoRoot, 'vite.config.ts'),
+        logLevel: 'warn',
+        mode: 'development',
+        cacheDir,
+        // Every screen's imports are known before the first page loads, so no late discovery reloads it.
+        optimizeDeps: { entries: ['index.html', 'src/**/*.tsx'] },
+        server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+      }),
+  );
+  try {
+    await server.listen();
+  } catch (error) {
+    await Promise.all([server.close(), rm(cacheDir, { recursive: true, force: true })]);
+    throw error;
+  }
+  const address = server.httpServer?.address();
+  if (address == null || typeof address === 'string') throw new Error('the dev server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    async close() {
+      await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
+

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { StandInService } from '../../../server/stand-in';
 import { settings } from '../../../src/commons/settings';
-import { type AppServer, startAppServer } from './app-server';
+import { type AppServer, type DevServer, startAppServer, startDevServer } from './app-server';
 import { launchChromium, phone } from './chromium';
 
 export interface AppPage {
@@ -48,26 +48,34 @@ function storedProfile(service: StandInService, clientId: string, options: OpenO
   });
 }
 
+/** Which app a session opens: the production build (the default) or Vite's dev server (`npm start`). */
+export type AppBuild = 'production' | 'development';
+
 export interface AppSessionOptions {
-  /** Build variables (`VITE_...`) of a build of the file's own, instead of the run's shared build. */
+  /** The production build (the default) or a dev server of the file's own. */
+  build?: AppBuild;
+  /** Build variables (`VITE_...`) of a production build of the file's own, instead of the run's shared build. */
   buildEnv?: Record<string, string>;
 }
 
 /**
  * One browser and one stand-in service for a test file; every page opens the app's production build
- * in a new phone-sized touch context whose service requests reach this file's stand-in, so that files
- * running side by side never share accounts, codes or check-code pictures.
+ * (or a dev server of the file's own) in a new phone-sized touch context whose service requests reach
+ * this file's stand-in, so that files running side by side never share accounts, codes or check-code
+ * pictures.
  */
 export function startAppSession(options: AppSessionOptions = {}): () => AppSession {
   let session: AppSession | null = null;
   let ownApp: AppServer | null = null;
+  let devServer: DevServer | null = null;
   beforeAll(async () => {
     if (options.buildEnv !== undefined) ownApp = await startAppServer(options.buildEnv);
     const client = ownApp?.client ?? inject('appClient');
-    const appUrl = ownApp?.url ?? inject('appUrl');
     const service = new StandInService({ clients: [client], smsSignId: settings.smsSignId, emailCodeAppKey: settings.emailCodeAppKey });
     const serviceUrl = await service.listen(0);
     const builtServiceUrl = ownApp?.serviceUrl ?? inject('appServiceUrl');
+    if (options.build === 'development') devServer = await startDevServer(builtServiceUrl, client);
+    const appUrl = devServer?.url ?? ownApp?.url ?? inject('appUrl');
     const browser = await launchChromium();
     session = {
       browser,
@@ -110,6 +118,7 @@ export function startAppSession(options: AppSessionOptions = {}): () => AppSessi
     await session?.browser.close();
     await session?.service.close();
     await ownApp?.close();
+    await devServer?.close();
   });
   return () => {
     if (session === null) throw new Error('the browser did not start');

@@ -174,8 +174,8 @@ export async function undoEnabled(page: Page): Promise<boolean> {
  * taps while a page moves in.
  */
 export async function pageShown(page: Page, selector: string): Promise<void> {
-  // Pages are div.ion-page; ion-app carries the class too.
-  await page.waitForSelector(`div.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ${selector}`);
+  // The route pages are the outlet's div.ion-page children; ion-app and the screens inside carry the class too.
+  await page.waitForSelector(`ion-router-outlet > div.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ${selector}`);
   await page.waitForFunction(() =>
     [...document.querySelectorAll('.ion-page')].every((node) => node.getAnimations({ subtree: false }).every((a) => a.playState !== 'running')),
   );
@@ -192,13 +192,13 @@ export async function tabsShown(page: Page): Promise<void> {
  */
 export async function openFileForEditing(page: Page, name: string, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await tap(page, page.locator('div.ion-page:not(.ion-page-hidden) .open-score-file'));
+  await tap(page, page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden) .open-score-file'));
   await (await chooser).setFiles({ name, mimeType: 'application/xml', buffer: Buffer.from(text) });
   await pageShown(page, '.viewer-write');
-  await tap(page, page.locator('div.ion-page:not(.ion-page-hidden) .viewer-write'));
+  await tap(page, page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden) .viewer-write'));
 }
 
 /** The header's back of the page shown. */
 export function backButton(page: Page): Locator {
-  return page.locator('div.ion-page:not(.ion-page-hidden) .subpage-back');
+  return page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden) .subpage-back');
 }
