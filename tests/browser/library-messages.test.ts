@@ -7,6 +7,7 @@ import { emptyScoreDocument } from '../../server/seed-content';
 import { ScoreIoFactory } from '../../src/pages/score/io/shakuhati';
 import { ShakuhatiModel, ShakuhatiRyuha } from '../../src/pages/score/model/shakuhati';
 import { note, scoreWith } from '../support/scores';
+import { translationsOf } from '../support/translations';
 import { pageShown } from './support/editor-page';
 import { appPath, drag, privacyShown, toastShown } from './support/library-gestures';
 import { startAppSession } from './support/app-session';
@@ -24,8 +25,8 @@ beforeAll(() => {
 });
 
 const languages = [
-  { locale: 'en-US', name: 'en', local: 'Open a score file (.tvx) to view it', cloud: 'No scores in the cloud yet', noMatch: 'No scores found', notAScore: 'This file is not a score' },
-  { locale: 'zh-CN', name: 'zh', local: '打开曲谱文件（.tvx）即可查看', cloud: '云端还没有曲谱', noMatch: '没有找到曲谱', notAScore: '这个文件不是曲谱' },
+  { locale: 'en-US', name: 'en' as const, local: 'Open a score file (.tvx) to view it', cloud: 'No scores in the cloud yet', noMatch: 'No scores found', notAScore: 'This file is not a score' },
+  { locale: 'zh-CN', name: 'zh' as const, local: '打开曲谱文件（.tvx）即可查看', cloud: '云端还没有曲谱', noMatch: '没有找到曲谱', notAScore: '这个文件不是曲谱' },
 ];
 
 const sizes = [
@@ -152,7 +153,7 @@ describe.each(languages)('in $name', (language) => {
       await page.locator('.app-tab-bar [role="tab"]').nth(0).tap();
       await page.waitForTimeout(400);
       await page.locator('.app-tab-bar [role="tab"]').nth(1).tap();
-      await toastShown(page, '服务器开小差了！');
+      await toastShown(page, translationsOf(language.name)('service.unavailable'));
       await page.waitForTimeout(500);
       const toast = await page.evaluate(() => {
         const wrapper = document.querySelector('ion-toast.app-toast')!.shadowRoot!.querySelector('.toast-wrapper')!;

@@ -9,6 +9,7 @@ import { alertButton, backButton, elements, expectToast, mainPanel, overlayGone,
 import { withoutFilePickers } from './support/file-pickers';
 import { privacyShown, pullToRefresh, scrollToEnd, slideOpen, toastShown } from './support/library-gestures';
 import { screenshot } from './support/screenshots';
+import { translationsOf } from '../support/translations';
 
 // Long enough for every answer of the stand-in on a loaded machine, short enough for a test to wait.
 const session = startAppSession({ buildEnv: { VITE_REQUEST_TIMEOUT_MS: '3000', VITE_UPLOAD_TIMEOUT_MS: '4000' } });
@@ -178,7 +179,7 @@ describe('a service that never answers', () => {
     await overlayShown(page, 'ion-alert');
     await tap(page, alertButton(page, 'Publish'));
     await page.waitForSelector('ion-loading');
-    await expectToast(page, failed);
+    await expectToast(page, translationsOf('en')('service.unavailable'));
     await overlayGone(page, 'ion-loading');
     await screenshot(page, 'waits-cloud-save');
     expect(await elements(page).count()).toBe(1);
