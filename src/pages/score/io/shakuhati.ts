@@ -427,8 +427,12 @@ export class ScoreIoFactory {
     throw new NotImplementedError('Not implemented: ' + category);
   }
 
+  /** The reader for the text's category, given the text parsed once for both. */
   static createDeserializerAutoDetect(text: string): ShakuhatiXmlDeserializer {
-    return ScoreIoFactory.createDeserializerFor(ScoreIoFactory.detectScoreCategory(text));
+    const root = parseXmlRoot(text);
+    const reader = ScoreIoFactory.createDeserializerFor(ScoreIoFactory._categoryOf(root));
+    reader.useParsed(text, root);
+    return reader;
   }
 
   /** The category, school and layout of a document, read without building a score. */
