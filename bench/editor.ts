@@ -69,7 +69,7 @@ async function toEngravedFrame(page: Page, selector: string, start: () => Promis
     selector,
   );
   await start();
-  return waiting;
+  return withTimeout(waiting, 60_000, `the first engraved frame (${selector})`);
 }
 
 /** Opens the file from the browse tab in the viewer; answers the milliseconds to the viewer's first engraved frame. */
@@ -91,12 +91,15 @@ async function openInEditor(page: Page): Promise<number> {
 
 /** Back to the browse tab; after edits (undone or not) the leave question is answered with leave. */
 async function leave(page: Page): Promise<void> {
-  await page.locator('.subpage-back:visible').click();
   const confirm = page.locator('ion-alert button.alert-button-role-confirm');
   const home = page.locator('.tab-browse .new-score:visible');
-  await confirm.or(home).first().waitFor();
-  if (await confirm.isVisible()) await confirm.click();
-  await home.waitFor();
+  await page.locator('.subpage-back:visible').click();
+  while (!(await home.isVisible())) {
+    await confirm.or(home).first().waitFor();
+    if (await confirm.isVisible()) await confirm.click();
+    await page.waitForTimeout(200);
+  }
+  await page.waitForFunction((screens) => document.querySelector(screens) === null, `${shown} .viewer-body, ${shown} .editor-stack`);
   // The page left moves out first; an opening measured while it moves would time both.
   await page.waitForTimeout(600);
 }
@@ -134,7 +137,13 @@ async function tapToFrame(page: Page, root: string, point: { x: number; y: numbe
     root,
   );
   await page.touchscreen.tap(point.x, point.y);
-  return measured;
+  return withTimeout(measured, 10_000, `a tap at ${point.x}, ${point.y} that changed nothing under ${root}`);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`waited ${ms} ms for ${what}`)), ms)));
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
@@ -190,10 +199,15 @@ async function editorTaps(page: Page, elements: number, warmUp: number, runs: nu
   reportTaps(`${String(elements).padStart(6)} elements`, taps, blank);
 }
 
-/** Frame intervals while a finger scrolls the editor's page from its start (right) to its end. */
-async function scrollFrames(page: Page): Promise<number[]> {
+/**
+ * Frame intervals while a finger drags the editor's page from its start (right) to its end, in
+ * strokes across the screen of 40 px a frame (2,400 px/s). Chromium's synthesized scroll gesture
+ * does not scroll this sideways scroll in headless mode; touch events do.
+ */
+async function scrollFrames(page: Page): Promise<{ intervals: number[]; scrolled: number; distance: number }> {
   const scroll = `${shown} .editor-score-scroll`;
   const box = (await page.locator(scroll).boundingBox())!;
+  const position = () => page.evaluate((s) => Math.abs(document.querySelector(s)!.scrollLeft), scroll);
   const distance = await page.evaluate((s) => {
     const node = document.querySelector(s)!;
     return node.scrollWidth - node.clientWidth;
@@ -207,22 +221,24 @@ async function scrollFrames(page: Page): Promise<number[]> {
     });
   `);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width * 0.2),
-    y: Math.round(box.y + box.height * 0.3),
-    xDistance: distance,
-    speed: 2400,
-    gestureSourceType: 'touch',
-    repeatCount: 1,
-  });
+  const y = Math.round(box.y + box.height * 0.3);
+  for (let stroke = 0; stroke < 100 && (await position()) < distance - 1; stroke++) {
+    let x = Math.round(box.x + 30);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 0; step < 8; step++) {
+      x += 40;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await page.waitForTimeout(500);
   await cdp.detach();
   const times = await page.evaluate(() => {
     (window as unknown as { framesDone?: boolean }).framesDone = true;
     return (window as unknown as { frames_: number[] }).frames_;
   });
-  const scrolled = await page.evaluate((s) => document.querySelector(s)!.scrollLeft, scroll);
-  console.log(`  scrolled ${distance.toFixed(0)} px of page (scrollLeft now ${scrolled.toFixed(0)})`);
-  return times.slice(1).map((time, i) => time - times[i]);
+  return { intervals: times.slice(1).map((time, i) => time - times[i]), scrolled: await position(), distance };
 }
 
 async function gzipKb(path: string): Promise<number> {
@@ -271,15 +287,13 @@ try {
       console.log(`  open ${n} elements (${kb.padStart(8)}): file picked -> viewer's first engraved frame ${viewer.toFixed(0).padStart(6)} ms${goal ? ` (goal ${goal[0]} ms)` : ''}`);
       console.log(`  open ${n} elements (${kb.padStart(8)}): viewer's write -> editor's first engraved frame ${editor.toFixed(0).padStart(6)} ms${goal ? ` (goal ${goal[1]} ms)` : ''}`);
       if (elements === 5000) {
-        const intervals = await scrollFrames(page);
+        const { intervals, scrolled, distance } = await scrollFrames(page);
         const over = intervals.filter((ms) => ms > frameBudget + 0.5).length;
         const missed = intervals.filter((ms) => ms > 2 * frameBudget).length;
-        console.log(`  scrolling the 5000-element page by touch: ${intervals.length} frames, ${over} over 16.7 ms, ${missed} over 33.3 ms (goal: none dropped)`);
+        console.log(`  drag the 5000-element page by touch over ${scrolled.toFixed(0)} of ${distance.toFixed(0)} px: ${intervals.length} frames, ${over} over 16.7 ms, ${missed} over 33.3 ms (goal: none dropped)`);
         console.log(`    frame interval median ${median(intervals).toFixed(1)} ms, p95 ${sortedAt(intervals, 0.95).toFixed(1)} ms, max ${Math.max(...intervals).toFixed(1)} ms`);
-        await page.evaluate((s) => {
-          const node = document.querySelector(s)!;
-          node.scrollLeft = node.scrollWidth;
-        }, `${shown} .editor-score-scroll`);
+        // Back to the page's start, where the cursor is.
+        await page.evaluate((s) => document.querySelector(s)!.scrollTo({ left: 0 }), `${shown} .editor-score-scroll`);
         await page.waitForTimeout(300);
       }
       if (elements <= 10_000) await editorTaps(page, elements, 3, 20, blank);
