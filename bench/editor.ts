@@ -99,7 +99,7 @@ async function leave(page: Page): Promise<void> {
     if (await confirm.isVisible()) await confirm.click();
     await page.waitForTimeout(200);
   }
-  await page.waitForFunction((screens) => document.querySelector(screens) === null, `${shown} .viewer-body, ${shown} .editor-stack`);
+  await page.waitForFunction(() => [...document.querySelectorAll('.viewer-body, .editor-stack')].every((node) => !node.checkVisibility()));
   // The page left moves out first; an opening measured while it moves would time both.
   await page.waitForTimeout(600);
 }

@@ -171,10 +171,12 @@ export function ShakuhatiPageSvg({
   );
 }
 
+const clipping = new Set(['auto', 'scroll', 'hidden', 'clip']);
+
 /** The nearest ancestor that clips the page sideways (the scroll it stands in), or none: the viewport. */
 function sidewaysClip(node: Element): Element | null {
   for (let at = node.parentElement; at != null; at = at.parentElement) {
-    if (getComputedStyle(at).overflowX !== 'visible') return at;
+    if (clipping.has(getComputedStyle(at).overflowX)) return at;
   }
   return null;
 }
@@ -183,7 +185,7 @@ function sidewaysClip(node: Element): Element | null {
 function visibleSpan(svg: SVGSVGElement, clip: Element | null): { visible: PageSpan; width: number } | null {
   const page = svg.getBoundingClientRect();
   if (!svg.isConnected || page.width === 0) return null;
-  const viewport = document.documentElement.clientWidth;
+  const viewport = document.documentElement.clientWidth || window.innerWidth;
   const box = clip?.getBoundingClientRect();
   const left = Math.max(box?.left ?? 0, 0);
   const right = Math.min(box?.right ?? viewport, viewport);
@@ -230,7 +232,8 @@ function ShownPageSvg({
   useEffect(() => {
     let frame = 0;
     const later = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
         frame = 0;
         measure();
       });
