@@ -43,33 +43,28 @@ function scoreFile(elements: number): string {
 const shown = '.ion-page:not(.ion-page-hidden)';
 const engravedIn = (screen: string) => `${shown} ${screen} svg.shakuhati-page-svg g[data-element-id]`;
 
+/** The page's window, holding the promise of a timing started in it. */
+type TimedWindow = Window & { timing?: Promise<unknown> };
+
 /**
  * Milliseconds from `start()` (taken in the page) to the second animation frame after the first
  * element engraved under `selector` is in the document: that frame has painted it.
  */
 async function toEngravedFrame(page: Page, selector: string, start: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { openedAt?: number; startedAt?: number };
-    delete w.openedAt;
-    w.startedAt = performance.now();
-  });
-  const waiting = page.evaluate(
-    (engraved) =>
-      new Promise<number>((resolve) => {
-        const w = window as unknown as { startedAt: number };
-        const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - w.startedAt)));
-        if (document.querySelector(engraved) != null) return done();
-        const observer = new MutationObserver(() => {
-          if (document.querySelector(engraved) == null) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }),
-    selector,
-  );
+  await page.evaluate((engraved) => {
+    const startedAt = performance.now();
+    (window as TimedWindow).timing = new Promise<number>((resolve) => {
+      const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - startedAt)));
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(engraved) == null) return;
+        observer.disconnect();
+        done();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, selector);
   await start();
-  return withTimeout(waiting, 60_000, `the first engraved frame (${selector})`);
+  return withTimeout(page.evaluate(() => (window as TimedWindow).timing as Promise<number>), 60_000, `the first engraved frame (${selector})`);
 }
 
 /** Opens the file from the browse tab in the viewer; answers the milliseconds to the viewer's first engraved frame. */
@@ -115,29 +110,28 @@ interface TapTiming {
 
 /** One touch tap at the point, timed in the page against the first change of the subtree of `root`. */
 async function tapToFrame(page: Page, root: string, point: { x: number; y: number }): Promise<TapTiming> {
-  const measured = page.evaluate(
-    (selector) =>
-      new Promise<TapTiming>((resolve) => {
-        // The shown one; screens left are kept, hidden.
-        const node = [...document.querySelectorAll(selector)].find((candidate) => candidate.checkVisibility())!;
-        let touchedAt: number | null = null;
-        let clickedAt = 0;
-        document.addEventListener('touchstart', (event) => (touchedAt = event.timeStamp), { capture: true, once: true });
-        document.addEventListener('click', () => (clickedAt = performance.now()), { capture: true, once: true });
-        const observer = new MutationObserver(() => {
-          if (touchedAt === null) return;
-          observer.disconnect();
-          const changedAt = performance.now();
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => resolve({ input: clickedAt - touchedAt!, change: changedAt - touchedAt!, frame: performance.now() - touchedAt! })),
-          );
-        });
-        observer.observe(node, { childList: true, subtree: true });
-      }),
-    root,
-  );
+  // The listeners are in place before the tap is sent.
+  await page.evaluate((selector) => {
+    (window as TimedWindow).timing = new Promise<TapTiming>((resolve) => {
+      // The shown one; screens left are kept, hidden.
+      const node = [...document.querySelectorAll(selector)].find((candidate) => candidate.checkVisibility())!;
+      let touchedAt: number | null = null;
+      let clickedAt = 0;
+      document.addEventListener('touchstart', (event) => (touchedAt = event.timeStamp), { capture: true, once: true });
+      document.addEventListener('click', () => (clickedAt = performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (touchedAt === null) return;
+        observer.disconnect();
+        const changedAt = performance.now();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve({ input: clickedAt - touchedAt!, change: changedAt - touchedAt!, frame: performance.now() - touchedAt! })),
+        );
+      });
+      observer.observe(node, { childList: true, subtree: true });
+    });
+  }, root);
   await page.touchscreen.tap(point.x, point.y);
-  return withTimeout(measured, 10_000, `a tap at ${point.x}, ${point.y} that changed nothing under ${root}`);
+  return withTimeout(page.evaluate(() => (window as TimedWindow).timing as Promise<TapTiming>), 10_000, `a tap at ${point.x}, ${point.y} that changed nothing under ${root}`);
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
