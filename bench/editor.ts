@@ -141,7 +141,9 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 }
 
 async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
+  const shownOne = page.locator(`${selector}:visible`).first();
+  await shownOne.waitFor();
+  const box = await shownOne.boundingBox();
   if (box == null) throw new Error(`${selector} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
