@@ -89,9 +89,13 @@ async function leave(page: Page): Promise<void> {
   const confirm = page.locator('ion-alert button.alert-button-role-confirm');
   const home = page.locator('.tab-browse .new-score:visible');
   await page.locator('.subpage-back:visible').click();
-  while (!(await home.isVisible())) {
+  for (let tries = 0; !(await home.isVisible()); tries++) {
+    if (tries === 50) {
+      await page.screenshot({ path: 'test-results/bench-leave.png' });
+      throw new Error('the browse tab did not come back (test-results/bench-leave.png)');
+    }
     await confirm.or(home).first().waitFor();
-    if (await confirm.isVisible()) await confirm.click();
+    if (await confirm.isVisible()) await confirm.click({ timeout: 5000 }).catch(() => {});
     await page.waitForTimeout(200);
   }
   await page.waitForFunction(() => [...document.querySelectorAll('.viewer-body, .editor-stack')].every((node) => !node.checkVisibility()));
