@@ -206,7 +206,7 @@ for (const model of [ShakuhatiModel.sentence, ShakuhatiModel.measure]) {
     const cold = meanUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model, apart())), pictureSource(pictures.pictureMarkup, 't'))), repeat);
     const react = meanUs(() => {
       const layout = new ShakuhatiPageLayouter().layout(input(score, model, apart()));
-      consume(renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, idPrefix: 't' })));
+      consume(renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, idPrefix: 't' })));
     }, repeat);
     const reopen = meanUs(() => consume(pageMarkup(new ShakuhatiPageLayouter().layout(input(score, model)))), repeat);
     const session = new EditSession(score, model);

@@ -194,7 +194,7 @@ describe('incremental layout after edits', () => {
           // A page still answers for its own boxes once the layouter has moved on.
           expect(boxesOf(previous.layout)).toEqual(previous.boxes);
         }
-        const component = (layout: ShakuhatiPageLayout) => renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, renderManager: registry, idPrefix: 'p' }));
+        const component = (layout: ShakuhatiPageLayout) => renderToStaticMarkup(createElement(ShakuhatiPageSvg, { layout, idPrefix: 'p' }));
         expect(component(last)).toBe(component(new ShakuhatiPageLayouter().layout(input(apart(pack)))));
       }),
       { numRuns: 25 },

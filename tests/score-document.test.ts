@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { DOMParser } from '@xmldom/xmldom';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalId } from '../src/commons/local';
 import { BarLineType, ScorePageDirection } from '../src/pages/score/model/base';
 import {
@@ -503,6 +504,26 @@ describe('factory', () => {
     ['no subtype', doc('<body/>', { meta: '<meta/>' }), UnsupportedOperationError],
   ])('pre-reading a document with %s fails', (_, text, kind) => {
     expect(() => ScoreIoFactory.preloadTvxFile(text)).toThrow(kind);
+  });
+
+  it('parses a file once to read its kind and then the score, and any other text anew', () => {
+    const score = scoreWith(ShakuhatiModel.measure, ShakuhatiRyuha.kinko, [[note(1), note(2)], [note(3)]]);
+    const text = write(score);
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      ScoreIoFactory.preloadTvxFile(text);
+      const reader = ScoreIoFactory.createDeserializerAutoDetect(text);
+      reader.deserialize(text);
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(withoutIds(write(reader.model))).toBe(withoutIds(text));
+      // What the kind was read from is handed over once, and only for the same text.
+      ScoreIoFactory.preloadTvxFile(text);
+      read(measureDoc);
+      read(text);
+      expect(parse).toHaveBeenCalledTimes(4);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('chooses the reader by category', () => {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { AppTheme, type ScoreColorSet } from '../../src/commons/theme';
 import { ShakuhatiModel, ShakuhatiRyuha } from '../../src/pages/score/model/shakuhati';
 import { MAX_PICTURE_PIXELS, pictureSize } from '../../src/platform/page-picture';
+import { note, scoreWith, write } from '../support/scores';
 import { glyphDocument } from './fixtures';
 import type { Rectangle, ShownPicture } from './page/harness-api';
 import { screenshotFolder } from './support/screenshots';
@@ -110,6 +111,32 @@ describe('page picture', () => {
     expect(share((argb) => Math.max(...rgb(argb).map((v, i) => Math.abs(v - rgb(colors.foregroundColor)[i]))) <= 8)).toBeGreaterThan(0.005);
     expect(share((argb) => distanceFromColorSet(argb, colors) <= 8)).toBeGreaterThan(0.995);
     expect(errors).toEqual([]);
+  });
+
+  it('draws the whole of a page wider than the view, the columns the screen leaves undrawn included', async () => {
+    const { page } = session();
+    const score = scoreWith(ShakuhatiModel.measure, ShakuhatiRyuha.kinko, Array.from({ length: 220 }, (_, i) => [note(i % 10), note((i + 3) % 10)]));
+    await page.evaluate((text) => window.harness.showDocument(text, { height: 400 }), write(score));
+    await settled(page);
+    const picture = await page.evaluate(() => window.harness.capturePicture(2));
+    const [width, height] = pngSize(picture.png);
+    // The page's end, at its left, is far out of view: the screen has not drawn its columns.
+    expect(picture.screen.left).toBeLessThan(-2 * 390);
+    const end: Rectangle = { left: 0, top: 0, width: 390 * 2, height };
+    await page.evaluate((dx) => {
+      window.harness.moveHost(dx, 0);
+      window.dispatchEvent(new Event('resize'));
+    }, -picture.screen.left);
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('svg.shakuhati-page-svg g[data-segment-id="' + window.harness.segmentIds().at(-1) + '"]').length)).toBe(1);
+    const screen = await screenOf(page, { ...picture, screen: { ...picture.screen, left: 0 } });
+    save('page-picture-wide-end', picture.png);
+    save('page-picture-wide-end-screen', screen);
+    const comparison = await page.evaluate(([a, b, region]) => window.harness.comparePictures(a, b, region), [picture.png, screen, end] as const);
+    expect(comparison.sizes[0]).toEqual([width, height]);
+    expect(comparison.differingFraction).toBeLessThan(0.001);
+    const colors = await page.evaluate((png) => window.harness.pictureColors(png), picture.png);
+    expect(colors.length).toBeGreaterThan(1);
+    await page.evaluate(() => window.harness.moveHost(0, 0));
   });
 
   it('draws its texts in the embedded fonts: without them the title falls to another font', async () => {

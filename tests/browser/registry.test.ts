@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ShakuhatiModel } from '../../src/pages/score/model/shakuhati';
+import { ShakuhatiModel, ShakuhatiRyuha } from '../../src/pages/score/model/shakuhati';
+import { note, scoreWith, write } from '../support/scores';
 import { glyphDocument } from './fixtures';
 import type { DemoOptions, Rectangle, ShownElement } from './page/harness-api';
 import { screenshot } from './support/screenshots';
@@ -156,6 +157,51 @@ describe('render registry in Chromium', () => {
       expect(moved.elements[i].registry!.left - e.registry!.left).toBeCloseTo(37, 6);
       expect(moved.elements[i].registry!.top - e.registry!.top).toBeCloseTo(23, 6);
     });
+    await page.evaluate(() => window.harness.moveHost(0, 0));
+  });
+
+  it('registers the columns of a wide page left undrawn far from view where they are drawn once in view', async () => {
+    const { page } = session();
+    const score = scoreWith(ShakuhatiModel.measure, ShakuhatiRyuha.kinko, Array.from({ length: 120 }, (_, i) => [note(i % 10), note((i + 3) % 10)]));
+    await page.evaluate((text) => window.harness.showDocument(text), write(score));
+    await settled(page);
+    const read = () =>
+      page.evaluate(() => {
+        const h = window.harness;
+        const svg = document.querySelector('svg.shakuhati-page-svg')!;
+        const box = (id: number) => {
+          const r = svg.querySelector(`g[data-element-id="${id}"] > rect.element-box`)?.getBoundingClientRect();
+          return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+        };
+        return {
+          segmentsDrawn: svg.querySelectorAll('g[data-segment-id]').length,
+          elements: h.elements().map((e) => ({ id: e.id, registry: h.registryRect(e.id), drawn: box(e.id) })),
+          segments: h.segmentIds().map((id) => h.registryRect(-id)),
+        };
+      });
+    const before = await read();
+    // The page's start (its right end) is in view; its end, far to the left, is not drawn.
+    expect(before.segmentsDrawn).toBeGreaterThan(0);
+    expect(before.segmentsDrawn).toBeLessThan(120);
+    expect(before.elements[0].drawn).not.toBeNull();
+    const last = before.elements.at(-1)!;
+    expect(last.drawn).toBeNull();
+    expect(before.segments.every((r) => r != null) && before.elements.every((e) => e.registry != null)).toBe(true);
+
+    // The host moved the page's end into view without a scroll: a resize tells the page as a scroll would.
+    const dx = 100 - last.registry!.left;
+    await page.evaluate((x) => {
+      window.harness.moveHost(x, 0);
+      window.dispatchEvent(new Event('resize'));
+    }, dx);
+    await expect.poll(async () => (await read()).elements.at(-1)!.drawn).not.toBeNull();
+    const after = (await read()).elements.at(-1)!;
+    for (const side of ['left', 'top', 'width', 'height'] as const) {
+      expect(after.drawn![side]).toBeCloseTo(after.registry![side], 1);
+      expect(after.registry![side]).toBeCloseTo(last.registry![side] + (side === 'left' ? dx : 0), 1);
+    }
+    expect((await read()).elements[0].drawn).toBeNull();
+    await screenshot(page, 'page-wide-end');
     await page.evaluate(() => window.harness.moveHost(0, 0));
   });
 

@@ -38,13 +38,3 @@ export function TrackedBox({ id, renderManager, children, style, className }: Tr
     </div>
   );
 }
-
-/**
- * Registers the boxes of several ids (drawings inside an SVG page, whose boxes come from the page's
- * layout) when the caller is created or the ids change.
- */
-export function useTrackedBoxes(ids: readonly number[], renderManager: CustomRenderManager, boxFor: (id: number) => RenderBox): void {
-  useLayoutEffect(() => {
-    for (const id of ids) renderManager.addRenderObject(id, boxFor(id));
-  }, [ids, renderManager, boxFor]);
-}

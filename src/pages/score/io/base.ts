@@ -255,6 +255,12 @@ export abstract class ScoreBaseDeserializer {
   readonly warnings: string[] = [];
   readonly errors: string[] = [];
   protected readonly _idMap = new Map<number, number>();
+  private _parsed: { readonly text: string; readonly root: XmlElement } | null = null;
+
+  /** The root of the text to read, parsed already (to tell its category), so that reading does not parse it again. */
+  useParsed(text: string, root: XmlElement): void {
+    this._parsed = { text, root };
+  }
 
   check(predicate: boolean, error?: string | null, warning?: string | null, fatal = false): void {
     if (predicate) return;
@@ -359,7 +365,9 @@ export abstract class ScoreBaseDeserializer {
 
   /** Parses the text and checks the root's version and category; gives the root. */
   startFromScoreElement(text: string): XmlElement {
-    const root = parseXmlRoot(text);
+    const parsed = this._parsed;
+    this._parsed = null;
+    const root = parsed !== null && parsed.text === text ? parsed.root : parseXmlRoot(text);
     let version = attributeText(root, 'version');
     if (version == null) {
       this.warnings.push('未指定版本号，默认作为1.0处理');

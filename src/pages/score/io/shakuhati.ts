@@ -438,12 +438,28 @@ export class ScoreIoFactory {
     throw new NotImplementedError('Not implemented: ' + category);
   }
 
+  /**
+   * The reader for the text's category, given the text parsed once for both (or the root that the
+   * kind of the same text was just read from).
+   */
   static createDeserializerAutoDetect(text: string): ShakuhatiXmlDeserializer {
-    return ScoreIoFactory.createDeserializerFor(ScoreIoFactory.detectScoreCategory(text));
+    const kept = ScoreIoFactory._preloaded;
+    ScoreIoFactory._preloaded = null;
+    const root = kept !== null && kept.text === text ? kept.root : parseXmlRoot(text);
+    const reader = ScoreIoFactory.createDeserializerFor(ScoreIoFactory._categoryOf(root));
+    reader.useParsed(text, root);
+    return reader;
   }
+
+  /**
+   * The parsed root of the document whose kind was read last, kept for the reader that follows, so
+   * that a file opened is parsed once; the next reader takes it whatever text it reads.
+   */
+  private static _preloaded: { readonly text: string; readonly root: XmlElement } | null = null;
 
   /** The category, school and layout of a document, read without building a score. */
   static preloadTvxFile(text: string): Record<string, string | null> {
+    ScoreIoFactory._preloaded = null;
     const root = parseXmlRoot(text);
     const category = ScoreIoFactory._categoryOf(root);
     const result: Record<string, string | null> = { category };
@@ -451,6 +467,7 @@ export class ScoreIoFactory {
     const meta = ScoreIoFactory._single(root, 'meta');
     result.ryuha = ScoreIoFactory._single(meta, 'subtype').textContent ?? '';
     result.model = attributeText(ScoreIoFactory._single(root, 'body'), 'model');
+    ScoreIoFactory._preloaded = { text, root };
     return result;
   }
 

@@ -1,11 +1,14 @@
 // The engraved page: measures the height its host gives it, lays the score out (shakuhati-page-layout)
 // and draws it as one SVG. Element and segment drawings are memoised on their views, which the
-// layouter keeps while their element is unchanged, so an edit redraws only what it changed.
+// layouter keeps while their element is unchanged, so an edit redraws only what it changed. A wide
+// page draws only the columns near the part of it in view (shakuhati-page-span), and draws more as it
+// scrolls; the registry holds the boxes of every column, drawn or not.
 import {
   memo,
   type MouseEvent,
   useCallback,
   useContext,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -18,13 +21,14 @@ import { AppTheme, cssColor, type ScoreColorSet } from '../../../commons/theme';
 import { num } from '../base/drawing';
 import { Drawing, PictureDefinitions, PictureSourceContext, useInnerHtml } from '../base/svg-drawing';
 import { type PictureSource, pictureSource } from '../base/svg-markup';
-import { TrackedBox, useTrackedBoxes } from '../base/tracked-box';
+import { TrackedBox } from '../base/tracked-box';
 import type { ShakuhatiModel, ShakuhatiScoreModel } from '../model/shakuhati';
 import { ShakuhatiResourcePack } from './resource-pack';
 import type { ElementView } from './shakuhati-layout-context';
 import { elementMarkup, pagePictures, tieMarkup } from './shakuhati-page-markup';
 import { elementSizeFor, hitTest, type ShakuhatiPageLayout, ShakuhatiPageLayouter } from './shakuhati-page-layout';
 import type { SegmentView } from './shakuhati-segment-layout';
+import { drawnSpan, type PageSpan, sameSpan, segmentsIn, tiesIn } from './shakuhati-page-span';
 import type { TieView } from './shakuhati-tie-layout';
 
 export interface ShakuhatiPageProps {
@@ -57,6 +61,7 @@ class PageBoxes {
   private layout: ShakuhatiPageLayout | null = null;
   private svg: SVGSVGElement | null = null;
   private readonly _boxes = new Map<number, RenderBox>();
+  private readonly _registered = new WeakSet<SegmentView>();
 
   show(layout: ShakuhatiPageLayout | null): void {
     this.layout = layout;
@@ -64,6 +69,16 @@ class PageBoxes {
 
   attach(svg: SVGSVGElement | null): void {
     this.svg = svg;
+  }
+
+  /** Puts the boxes of every segment and element of the layout into the registry, once per segment view. */
+  register(layout: ShakuhatiPageLayout, renderManager: CustomRenderManager): void {
+    for (const { view } of layout.segments) {
+      if (this._registered.has(view)) continue;
+      this._registered.add(view);
+      renderManager.addRenderObject(-view.id, this.boxFor(-view.id));
+      for (const id of view.boxes.keys()) renderManager.addRenderObject(id, this.boxFor(id));
+    }
   }
 
   readonly boxFor = (id: number): RenderBox => {
@@ -84,11 +99,6 @@ class PageBoxes {
   };
 }
 
-interface DrawingProps {
-  renderManager: CustomRenderManager;
-  boxFor: (id: number) => RenderBox;
-}
-
 const ElementDrawing = memo(function ElementDrawing({ view, x, y, source }: { view: ElementView; x: number; y: number; source: PictureSource }) {
   const html = useInnerHtml(elementMarkup(view, source));
   return <g transform={`translate(${num(x)} ${num(y)})`} data-element-id={view.id} dangerouslySetInnerHTML={html} />;
@@ -99,11 +109,9 @@ const TieDrawing = memo(function TieDrawing({ tie, source }: { tie: TieView; sou
   return <g data-tie={tie.key} dangerouslySetInnerHTML={useInnerHtml(tieMarkup(tie, source))} />;
 });
 
-/** A segment and its elements; it registers the boxes of the segment and of every element in it. */
-const SegmentDrawing = memo(function SegmentDrawing({ view, x, y, renderManager, boxFor }: DrawingProps & { view: SegmentView; x: number; y: number }) {
+/** A segment and its elements. */
+const SegmentDrawing = memo(function SegmentDrawing({ view, x, y }: { view: SegmentView; x: number; y: number }) {
   const source = useContext(PictureSourceContext);
-  const ids = useMemo(() => [-view.id, ...view.boxes.keys()], [view]);
-  useTrackedBoxes(ids, renderManager, boxFor);
   return (
     <g transform={`translate(${num(x)} ${num(y)})`} data-segment-id={view.id}>
       <Drawing items={view.items} />
@@ -114,21 +122,17 @@ const SegmentDrawing = memo(function SegmentDrawing({ view, x, y, renderManager,
   );
 });
 
-const noBox: RenderBox = { geometry: () => null };
-const noBoxes = () => noBox;
-
 /** The SVG of a laid-out page; also usable on its own (for example with renderToStaticMarkup). */
 export function ShakuhatiPageSvg({
   layout,
-  renderManager,
-  boxFor = noBoxes,
+  span = null,
   svgRef,
   onClick,
   idPrefix = 'picture',
 }: {
   layout: ShakuhatiPageLayout;
-  renderManager: CustomRenderManager;
-  boxFor?: (id: number) => RenderBox;
+  /** The stretch of the page whose columns and ties are drawn; none for the whole page. */
+  span?: PageSpan | null;
   svgRef?: (svg: SVGSVGElement | null) => void;
   onClick?: (event: MouseEvent<SVGSVGElement>) => void;
   /** The start of the ids of the picture definitions; unique to the page among pages shown together. */
@@ -153,11 +157,11 @@ export function ShakuhatiPageSvg({
         </defs>
         <rect width={num(layout.width)} height={num(layout.height)} fill={cssColor(colors.backgroundColor)} />
         <Drawing items={layout.background} />
-        {layout.segments.map((segment) => (
-          <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} renderManager={renderManager} boxFor={boxFor} />
+        {segmentsIn(layout, span).map((segment) => (
+          <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} />
         ))}
         <g className="ties">
-          {layout.ties.map((tie) => (
+          {tiesIn(layout, span).map((tie) => (
             <TieDrawing key={tie.key} tie={tie} source={source} />
           ))}
         </g>
@@ -165,6 +169,85 @@ export function ShakuhatiPageSvg({
       </svg>
     </PictureSourceContext.Provider>
   );
+}
+
+const clipping = new Set(['auto', 'scroll', 'hidden', 'clip']);
+
+/** The nearest ancestor that clips the page sideways (the scroll it stands in), or none: the viewport. */
+function sidewaysClip(node: Element): Element | null {
+  for (let at = node.parentElement; at != null; at = at.parentElement) {
+    if (clipping.has(getComputedStyle(at).overflowX)) return at;
+  }
+  return null;
+}
+
+/** What of the page is in view, in page coordinates, and how wide the view is; none while the page is not laid out. */
+function visibleSpan(svg: SVGSVGElement, clip: Element | null): { visible: PageSpan; width: number } | null {
+  const page = svg.getBoundingClientRect();
+  if (!svg.isConnected || page.width === 0) return null;
+  const viewport = document.documentElement.clientWidth || window.innerWidth;
+  const box = clip?.getBoundingClientRect();
+  const left = Math.max(box?.left ?? 0, 0);
+  const right = Math.min(box?.right ?? viewport, viewport);
+  return { visible: { left: left - page.left, right: right - page.left }, width: Math.max(right - left, 0) };
+}
+
+const nothingDrawn: PageSpan = { left: 0, right: -1 };
+
+/**
+ * The page's SVG on screen: it draws the columns near the part in view, measured after each layout
+ * (the page may have grown or moved) and after each scroll, before the frame. Until it is first
+ * measured it draws no column.
+ */
+function ShownPageSvg({
+  layout,
+  attach,
+  onClick,
+  idPrefix,
+}: {
+  layout: ShakuhatiPageLayout;
+  attach: (svg: SVGSVGElement | null) => void;
+  onClick: (event: MouseEvent<SVGSVGElement>) => void;
+  idPrefix: string;
+}) {
+  const [span, setSpan] = useState<PageSpan>(nothingDrawn);
+  const svg = useRef<SVGSVGElement | null>(null);
+  const clip = useRef<Element | null>(null);
+  const svgRef = useCallback(
+    (node: SVGSVGElement | null) => {
+      svg.current = node;
+      clip.current = node == null ? null : sidewaysClip(node);
+      attach(node);
+    },
+    [attach],
+  );
+  const measure = useCallback(() => {
+    const node = svg.current;
+    const shown = node == null ? null : visibleSpan(node, clip.current);
+    if (shown == null) return;
+    const next = drawnSpan(shown.visible, shown.width);
+    setSpan((span) => (sameSpan(span, next) ? span : next));
+  }, []);
+  useLayoutEffect(measure, [layout, measure]);
+  useEffect(() => {
+    let frame = 0;
+    const later = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    };
+    // Scroll events do not bubble; captured at the document, every scroll that may move the page is seen.
+    document.addEventListener('scroll', later, { capture: true, passive: true });
+    window.addEventListener('resize', later);
+    return () => {
+      document.removeEventListener('scroll', later, { capture: true });
+      window.removeEventListener('resize', later);
+      cancelAnimationFrame(frame);
+    };
+  }, [measure]);
+  return <ShakuhatiPageSvg layout={layout} span={span} svgRef={svgRef} onClick={onClick} idPrefix={idPrefix} />;
 }
 
 interface Metrics {
@@ -260,10 +343,12 @@ export function ShakuhatiPage({
       : null;
   useLayoutEffect(() => {
     boxes.show(layout);
-    if (layout != null) onLayoutRef.current?.(layout);
-  }, [boxes, layout]);
+    if (layout == null) return;
+    boxes.register(layout, renderManager);
+    onLayoutRef.current?.(layout);
+  }, [boxes, layout, renderManager]);
 
-  const svgRef = useCallback((svg: SVGSVGElement | null) => boxes.attach(svg), [boxes]);
+  const attach = useCallback((svg: SVGSVGElement | null) => boxes.attach(svg), [boxes]);
 
   const onClick = (event: MouseEvent<SVGSVGElement>) => {
     if (layout == null) return;
@@ -284,9 +369,7 @@ export function ShakuhatiPage({
   }
   return (
     <div ref={root} className="shakuhati-page" style={{ height: '100%', flex: 'none', background: paper, minWidth: layout ? undefined : 100 }}>
-      {layout && (
-        <ShakuhatiPageSvg layout={layout} renderManager={renderManager} boxFor={boxes.boxFor} svgRef={svgRef} onClick={onClick} idPrefix={idPrefix} />
-      )}
+      {layout && <ShownPageSvg layout={layout} attach={attach} onClick={onClick} idPrefix={idPrefix} />}
     </div>
   );
 }
