@@ -144,12 +144,14 @@ function RouteEntry({ route, openings }: { route: RouteDefinition<ReactNode>; op
   const location = useLocation();
   const opening = useSyncExternalStore(openings.subscribeOpenings, openings.currentOpening);
   const [entry, setEntry] = useState(() => ({ location, opening: opening.serial, serial: 0, lifeCycle: new DefaultIonLifeCycleContext() }));
+  // In a concurrent render Ionic's outlet can mount the page of a new path before the router's
+  // location has moved there: the screen waits for a location of its route.
+  const entryOwnsLocation = pathParamsOf(route, entry.location.pathname) !== null;
+  const locationIsOwn = pathParamsOf(route, location.pathname) !== null;
   // The opening is this screen's once the location has moved to its path.
   if (
-    opening.serial !== entry.opening &&
-    location.key !== entry.location.key &&
-    normalizePath(location.pathname) === normalizePath(opening.pathname) &&
-    pathParamsOf(route, location.pathname) !== null
+    (opening.serial !== entry.opening && location.key !== entry.location.key && normalizePath(location.pathname) === normalizePath(opening.pathname) && locationIsOwn) ||
+    (!entryOwnsLocation && locationIsOwn)
   ) {
     setEntry({ location, opening: opening.serial, serial: entry.serial + 1, lifeCycle: new DefaultIonLifeCycleContext() });
   }
@@ -172,9 +174,7 @@ function RouteEntry({ route, openings }: { route: RouteDefinition<ReactNode>; op
         <StackContext.Provider value={screenInRoutePage}>
           <IonLifeCycleContext.Provider value={entry.lifeCycle}>
             <div className="route-screen" style={{ display: 'contents' }}>
-              <RouteErrorBoundary key={entry.serial}>
-                <RoutePage route={route} location={entry.location} />
-              </RouteErrorBoundary>
+              <RouteErrorBoundary key={entry.serial}>{entryOwnsLocation && <RoutePage route={route} location={entry.location} />}</RouteErrorBoundary>
             </div>
           </IonLifeCycleContext.Provider>
         </StackContext.Provider>

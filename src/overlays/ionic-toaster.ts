@@ -19,23 +19,37 @@ export class IonicToaster implements Toaster {
 
   show(text: string): void {
     this.queue = this.queue
-      .then(() => this.replace(text))
+      .then(() => this.replace(text, this.durationMs, true))
       .catch((error: unknown) => console.warn(`toast not shown: ${String(error)}`));
   }
 
-  private async replace(text: string): Promise<void> {
+  private async replace(text: string, durationMs: number, animated: boolean): Promise<void> {
     defineCustomElement();
     const previous = this.shown;
     if (previous !== null) await previous.dismiss();
+    const anchor = shownToastAnchor(document);
     const toast = await toastController.create({
       message: text,
-      duration: this.durationMs,
+      duration: durationMs,
       position: 'bottom',
-      positionAnchor: shownToastAnchor(document),
+      positionAnchor: anchor,
       cssClass: 'app-toast',
+      animated,
     });
     this.shown = toast;
+    const endsAt = Date.now() + durationMs;
+    // A toast outlives the screen it was shown on: when another bottom bar comes into view (the tabs
+    // opened after a sign-in), the rest of its time is shown above that one.
+    const watch = setInterval(() => {
+      const remainingMs = endsAt - Date.now();
+      if (this.shown !== toast || remainingMs < 300 || shownToastAnchor(document) === anchor) return;
+      clearInterval(watch);
+      this.queue = this.queue
+        .then(() => (this.shown === toast ? this.replace(text, remainingMs, false) : undefined))
+        .catch((error: unknown) => console.warn(`toast not moved: ${String(error)}`));
+    }, 100);
     void toast.onDidDismiss().then(() => {
+      clearInterval(watch);
       if (this.shown === toast) this.shown = null;
     });
     await toast.present();

@@ -14,6 +14,7 @@ import { DrawerPart } from '../parts/drawer';
 import { ownProfile } from '../parts/own-profile';
 import { useServiceImage } from '../parts/use-service-image';
 import { platform } from '../platform';
+import { signInUnchecked } from './landing/landing-check';
 import { OpenFileRequest } from './tabs/open-file-request';
 import { PrivacyPrompt, showPrivacyResult } from './tabs/privacy-prompt';
 import { TabBrowsePage } from './tabs/tab-browse';
@@ -98,6 +99,11 @@ export default function TabsPage() {
   const [connectMade, setConnectMade] = useState(false);
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = `tabs-content-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+
+  useEffect(() => {
+    // The landing page decides first what the tabs show of a stored sign-in.
+    if (signInUnchecked()) Global.router.navigate('/', { clearStack: true });
+  }, []);
 
   useEffect(() => {
     const pull = () => void openFileRequest.pull().catch(reportUncaughtError);

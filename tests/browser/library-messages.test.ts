@@ -1,7 +1,7 @@
 // What the library says when it has nothing to show, a file that is not a score, toasts beside the
 // bottom bar, and swipes that run past the end of a scroll area, in English and Chinese at phone sizes.
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { SeededUser } from '../../server/stand-in';
 import { emptyScoreDocument } from '../../server/seed-content';
 import { ScoreIoFactory } from '../../src/pages/score/io/shakuhati';
@@ -154,23 +154,43 @@ describe.each(languages)('in $name', (language) => {
       await page.waitForTimeout(400);
       await page.locator('.app-tab-bar [role="tab"]').nth(1).tap();
       await toastShown(page, translationsOf(language.name)('service.unavailable'));
-      await page.waitForTimeout(500);
-      const toast = await page.evaluate(() => {
-        const wrapper = document.querySelector('ion-toast.app-toast')!.shadowRoot!.querySelector('.toast-wrapper')!;
-        const { top, bottom, height } = wrapper.getBoundingClientRect();
-        return { top, bottom, height, opacity: Number(getComputedStyle(wrapper).opacity) };
-      });
-      const bar = await shown(page, '.tabs-bottom-bar');
-      expect(toast.height).toBeGreaterThan(0);
-      expect(toast.opacity).toBe(1);
-      expect(toast.top).toBeGreaterThanOrEqual(0);
-      expect(toast.bottom).toBeLessThanOrEqual(bar.top);
+      await expectToastAboveBar(page);
       await screenshot(page, `library-toast-above-bar-${language.name}-${size.width}x${size.height}`);
       await page.waitForSelector('ion-toast', { state: 'detached' });
     }
     await context.close();
   });
+
+  it('a toast shown as the tabs open, from the screen before them, moves above their bottom bar', async () => {
+    for (const size of sizes) {
+      // No network at start with a stored sign-in: the landing page tells it, then opens the tabs.
+      const { page, context } = await session().open('/', { locale: language.locale, signedInAs: newcomer.id, storage: privacyShown });
+      await page.setViewportSize(size);
+      await page.route(`${inject('appServiceUrl')}**`, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await toastShown(page, translationsOf(language.name)('service.network_error'));
+      await pageShown(page, '.local-scores-part .open-score-file');
+      await expectToastAboveBar(page);
+      await screenshot(page, `library-toast-from-landing-${language.name}-${size.width}x${size.height}`);
+      await context.close();
+    }
+  });
 });
+
+/** Once its entry has settled, the toast is drawn whole on the screen, above the tabs' bottom bar. */
+async function expectToastAboveBar(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  const toast = await page.evaluate(() => {
+    const wrapper = document.querySelector('ion-toast.app-toast')!.shadowRoot!.querySelector('.toast-wrapper')!;
+    const { top, bottom, height } = wrapper.getBoundingClientRect();
+    return { top, bottom, height, opacity: Number(getComputedStyle(wrapper).opacity) };
+  });
+  const bar = await shown(page, '.tabs-bottom-bar');
+  expect(toast.height).toBeGreaterThan(0);
+  expect(toast.opacity).toBe(1);
+  expect(toast.top).toBeGreaterThanOrEqual(0);
+  expect(toast.bottom).toBeLessThanOrEqual(bar.top);
+}
 
 /**
  * What lets a sideways swipe move the browser's history: a document whose overscroll is not "none",

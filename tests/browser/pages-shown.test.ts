@@ -140,6 +140,23 @@ describe.each<AppBuild>(['production', 'development'])('in the %s build', (build
       expect(errors).toEqual([]);
     });
 
+    it('back from a page over them after a reload, signed in as before', async () => {
+      const user = session().service.seedUser({ displayName: '重载' });
+      const { page, errors } = await open('/', { signedInAs: user.id });
+      await tabsSeen(page);
+      await openDrawer(page);
+      await page.locator('ion-menu.show-menu .drawer-privacy').tap();
+      await page.waitForURL((url) => url.pathname === '/privacy');
+      await page.reload();
+      await expectSeen(page, '.privacy-text');
+      await page.goBack();
+      await tabsSeen(page);
+      expect(await page.locator('.app-tab-bar [role="tab"]').count()).toBe(2);
+      await openDrawer(page);
+      await expect.poll(() => page.locator('ion-menu.show-menu .drawer-name').textContent()).toBe('重载');
+      expect(errors).toEqual([]);
+    });
+
     it("after the error page's retry", async () => {
       const user = session().service.seedUser({ displayName: '重试' });
       const { page, errors } = await open('fatal?type=network', { signedInAs: user.id });
