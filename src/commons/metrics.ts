@@ -9,17 +9,17 @@ export type FrameTimingSource = (report: (frameMs: number) => void) => void;
 const keptFrames = 25;
 
 /**
- * The browser's frames: the time between one animation frame and the next. The loop stays idle while
- * the page is hidden, as animation frames do.
+ * The frames the browser reports as long (over 50 ms), where it reports them (Chromium and Android's
+ * web view). A loop of animation frames would time every frame, but it keeps the page drawing sixty
+ * times a second for as long as the app runs, which costs a phone its battery and holds back every tap
+ * by about a frame.
  */
-export const animationFrameTimings: FrameTimingSource = (report) => {
-  let last: number | null = null;
-  const frame = (time: number) => {
-    if (last !== null) report(time - last);
-    last = time;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+export const longFrameTimings: FrameTimingSource = (report) => {
+  if (typeof PerformanceObserver === 'undefined') return;
+  if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) report(entry.duration);
+  }).observe({ type: 'long-animation-frame' });
 };
 
 export class RuntimeMetrics {
@@ -32,7 +32,7 @@ export class RuntimeMetrics {
   static _fpsHandlerInitialized = false;
 
   /** Starts keeping frame timings; a second call does nothing. */
-  static setupFPSHandler(source: FrameTimingSource = animationFrameTimings): void {
+  static setupFPSHandler(source: FrameTimingSource = longFrameTimings): void {
     if (RuntimeMetrics._fpsHandlerInitialized) return;
     RuntimeMetrics._fpsHandlerInitialized = true;
     source((frameMs) => {

@@ -102,3 +102,31 @@ describe('offline', () => {
     await context.close();
   });
 });
+
+describe('at rest', () => {
+  it('asks the browser for no animation frames while nothing moves', async () => {
+    const { page, errors, context } = await session().open('/', {
+      storage: privacyShown,
+      prepare: async (context) => {
+        await context.addInitScript(() => {
+          const asked = { count: 0 };
+          (window as unknown as { framesAsked: typeof asked }).framesAsked = asked;
+          const request = window.requestAnimationFrame.bind(window);
+          window.requestAnimationFrame = (callback) => {
+            asked.count += 1;
+            return request(callback);
+          };
+        });
+      },
+    });
+    await page.waitForSelector('.local-scores-part .open-score-file', { state: 'visible' });
+    await page.waitForTimeout(1500);
+    const framesAsked = () => page.evaluate(() => (window as unknown as { framesAsked: { count: number } }).framesAsked.count);
+    const before = await framesAsked();
+    await page.waitForTimeout(1000);
+    // A loop of frames would ask about sixty times a second.
+    expect((await framesAsked()) - before).toBeLessThan(5);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
