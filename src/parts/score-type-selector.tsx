@@ -79,20 +79,23 @@ export function ScoreTypeSelector({ onClose }: ScoreTypeSelectorProps) {
           </div>
         )}
       </div>
-      <div className="score-type-rows" style={{ position: 'absolute', left: 0, bottom: 0, height: rowsHeight, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        {state.rows.map((row) => (
-          <ChoiceRowView key={rowKey(state, row)} row={row} onChoose={(value) => setState((shown) => shown.choose(row, value))} />
-        ))}
+      {/* The rows at the bottom left and "create" at the bottom right; where the box is too narrow for both, "create" stands above the rows. */}
+      <div className="score-type-footer" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexWrap: 'wrap-reverse', alignItems: 'flex-start', pointerEvents: 'none' }}>
+        <div className="score-type-rows" style={{ height: rowsHeight, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', pointerEvents: 'auto' }}>
+          {state.rows.map((row) => (
+            <ChoiceRowView key={rowKey(state, row)} row={row} onChoose={(value) => setState((shown) => shown.choose(row, value))} />
+          ))}
+        </div>
+        <button
+          type="button"
+          className="score-type-create"
+          disabled={!canCreate}
+          onClick={() => onClose(state.result)}
+          style={{ ...elevatedButtonStyle(canCreate), marginLeft: 'auto', marginRight: 8, marginBottom: 5, pointerEvents: 'auto' }}
+        >
+          {t('button.create')}
+        </button>
       </div>
-      <button
-        type="button"
-        className="score-type-create"
-        disabled={!canCreate}
-        onClick={() => onClose(state.result)}
-        style={{ ...elevatedButtonStyle(canCreate), position: 'absolute', right: 8, bottom: 5 }}
-      >
-        {t('button.create')}
-      </button>
       <AppIconButton name="close" className="score-type-close" onTap={() => onClose(null)} style={{ position: 'absolute', top: 0, right: 0 }} />
     </div>
   );
