@@ -70,6 +70,8 @@ export function TabsBottomBar({ items, selected, onTap }: TabsBottomBarProps) {
                 color: cssColor(theme.selectedColor),
                 fontFamily: appFontFamily,
                 fontSize: 14,
+                // As high as the icon: the clipped box keeps the descenders.
+                lineHeight: '24px',
               }}
             >
               {item.label}
