@@ -147,6 +147,9 @@ describe.each<AppBuild>(['production', 'development'])('in the %s build', (build
       await openDrawer(page);
       await page.locator('ion-menu.show-menu .drawer-privacy').tap();
       await page.waitForURL((url) => url.pathname === '/privacy');
+      // Reloaded once the statement is read, so that the reload cuts no load of the page short.
+      await expectSeen(page, '.privacy-text');
+      await page.waitForLoadState('networkidle');
       await page.reload();
       await expectSeen(page, '.privacy-text');
       await page.goBack();
@@ -246,6 +249,9 @@ describe.each<AppBuild>(['production', 'development'])('in the %s build', (build
       await tap(page, page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) .subpage-back`));
       await tabsSeen(page);
       expect(await page.evaluate(() => history.length)).toBe(entries);
+      // Signed in, as the stored sign-in says: the browse tab has its cloud part and the new-score panel.
+      await expectSeen(page, '.tab-browse .app-tab-bar [role="tab"]:nth-child(2)');
+      expect(await page.locator('.tab-browse .app-tab-bar [role="tab"]').count()).toBe(2);
       expect(errors).toEqual([]);
     });
   });

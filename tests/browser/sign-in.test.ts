@@ -142,6 +142,15 @@ describe('registering', () => {
     await shown(page, '.form-button').tap();
     await toast(page, '注册成功');
     await page.waitForURL(/\/tabs$/);
+    // Shown over the form, the toast moves above the tabs' bottom bar once the tabs are in view.
+    const placed = await page.waitForFunction(() => {
+      const shownToast = document.querySelector('ion-toast.app-toast');
+      if (shownToast === null) return 'gone';
+      const bar = document.querySelector('.tabs-bottom-bar')?.getBoundingClientRect();
+      if (bar === undefined || bar.height === 0) return false;
+      return shownToast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom <= bar.top ? 'above' : false;
+    });
+    expect(await placed.jsonValue()).toBe('above');
     expect(service.requests.find((r) => r.method === 'POST' && r.path.endsWith('/user'))?.json).toMatchObject({
       externalBinding: 'MOBILE',
       subject: mobile,
