@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnSpan, elementsIn, grownSpan, type PageSpan, sameSpan, segmentPartsIn, segmentsIn, shownSpan, tiesIn } from '../src/pages/score/shakuhati/shakuhati-page-span';
+import { drawnSpan, elementsIn, nextSpan, type PageSpan, sameSpan, segmentPartsIn, segmentsIn, shownSpan, tiesIn } from '../src/pages/score/shakuhati/shakuhati-page-span';
 import { layout, measureScore, note, ShakuhatiRyuha, tie } from './support/engrave-fixtures';
 
 describe('the stretch of a wide page that is drawn', () => {
@@ -84,7 +84,7 @@ describe('drawing ahead of the view', () => {
   /** Grows from what must be drawn until nothing is left to grow; answers the steps. */
   function grow(drawn: PageSpan, visible: PageSpan): PageSpan[] {
     const steps = [drawn];
-    for (let next = grownSpan(drawn, visible, view, page); next != null; next = grownSpan(next, visible, view, page)) {
+    for (let next = nextSpan(drawn, visible, view, page); next != null; next = nextSpan(next, visible, view, page)) {
       steps.push(next);
       expect(steps.length).toBeLessThan(200);
     }
@@ -116,23 +116,29 @@ describe('drawing ahead of the view', () => {
 
   it('grows first on the side the view moved towards', () => {
     const drawn = { left: 7800, right: 8700 };
-    expect(grownSpan(drawn, at(7850), view, page)!.left).toBeLessThan(drawn.left);
-    expect(grownSpan(drawn, at(8250), view, page)!.right).toBeGreaterThan(drawn.right);
+    expect(nextSpan(drawn, at(7850), view, page)!.left).toBeLessThan(drawn.left);
+    expect(nextSpan(drawn, at(8250), view, page)!.right).toBeGreaterThan(drawn.right);
   });
 
-  it('keeps what is drawn while the view scrolls through it, draws what the view reaches, and lets go of what is far behind', () => {
+  it('keeps what is drawn while the view scrolls through it, draws what the view reaches, and in idle time lets go of what is far behind', () => {
     let drawn = grow(shownSpan({ left: 0, right: -1 }, at(8000), view), at(8000)).at(-1)!;
     for (let left = 8000; left > 6000; left -= 40) {
       const next = shownSpan(drawn, at(left), view);
       const needed = drawnSpan(at(left), view);
-      expect(next.left).toBeLessThanOrEqual(needed.left);
-      expect(next.right).toBeGreaterThanOrEqual(needed.right);
-      // What was drawn near the view is still drawn.
-      expect(next.left).toBeLessThanOrEqual(Math.max(drawn.left, left - view * 1.5 + view / 4));
-      expect(next.right).toBeGreaterThanOrEqual(Math.min(drawn.right, left + view + view * 1.5 - view / 4));
-      expect(next.right).toBeLessThanOrEqual(left + view + 1.5 * view + view / 4);
+      expect(next.left).toBeLessThanOrEqual(Math.min(drawn.left, needed.left));
+      expect(next.right).toBeGreaterThanOrEqual(Math.max(drawn.right, needed.right));
       drawn = next;
+      // Every few frames the browser is idle for a step.
+      if (left % 120 === 0) drawn = nextSpan(drawn, at(left), view, page) ?? drawn;
     }
+    const settled = grow(drawn, at(6000)).at(-1)!;
+    expect(settled.right).toBeLessThanOrEqual(6000 + view + 1.5 * view + view / 4);
+    expect(settled.right).toBeGreaterThanOrEqual(6000 + view + 1.5 * view - view / 4);
+    expect(settled.left).toBeLessThanOrEqual(6000 - view);
+  });
+
+  it('lets go of all it drew and draws what must be drawn when the view is far from it', () => {
+    expect(nextSpan({ left: 7000, right: 9000 }, at(15_000), view, page)).toEqual(drawnSpan(at(15_000), view));
   });
 
   it('draws only what must be drawn after a jump away from what is drawn', () => {

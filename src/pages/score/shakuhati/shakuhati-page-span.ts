@@ -34,30 +34,33 @@ function around(visible: PageSpan, viewWidth: number, views: number): PageSpan {
 
 /** Views drawn ahead at each side of the view, in idle time. */
 const aheadViews = 1;
-/** Views at each side of the view beyond which what was drawn is let go. */
+/** Views at each side of the view beyond which what was drawn is let go, in idle time. */
 const keptViews = 1.5;
 
 /**
- * What to draw before the frame: what is drawn, cut to a view and a half at each side of the view,
- * and joined with what must be drawn (drawnSpan). After a jump away from what is drawn, only what
- * must be drawn.
+ * What to draw before the frame: what is drawn, joined with what must be drawn (drawnSpan); after a
+ * jump away from what is drawn, only what must be drawn. Nothing drawn is let go here.
  */
 export function shownSpan(drawn: PageSpan, visible: PageSpan, viewWidth: number): PageSpan {
   const needed = drawnSpan(visible, viewWidth);
-  const kept = around(visible, viewWidth, keptViews);
-  const left = Math.max(drawn.left, kept.left);
-  const right = Math.min(drawn.right, kept.right);
-  if (right < needed.left || left > needed.right) return needed;
-  const shown = { left: Math.min(left, needed.left), right: Math.max(right, needed.right) };
-  return sameSpan(shown, drawn) ? drawn : shown;
+  if (drawn.left <= needed.left && drawn.right >= needed.right) return drawn;
+  if (drawn.right < needed.left || drawn.left > needed.right) return needed;
+  return { left: Math.min(drawn.left, needed.left), right: Math.max(drawn.right, needed.right) };
 }
 
 /**
- * What is drawn grown by one column (two element sizes) toward a view ahead of each side of the view
- * and within the page, on the side with less drawn beyond the view (the side scrolled towards); none
- * when that is all drawn.
+ * The next step of idle work on what is drawn: what lies further than a view and a half from the view
+ * let go; else what is drawn grown by one column (two element sizes) toward a view ahead of each side
+ * of the view, within the page, on the side with less drawn beyond the view (the side scrolled
+ * towards); none when there is nothing to do.
  */
-export function grownSpan(drawn: PageSpan, visible: PageSpan, viewWidth: number, page: Pick<ShakuhatiPageLayout, 'width' | 'elementSize'>): PageSpan | null {
+export function nextSpan(drawn: PageSpan, visible: PageSpan, viewWidth: number, page: Pick<ShakuhatiPageLayout, 'width' | 'elementSize'>): PageSpan | null {
+  const kept = around(visible, viewWidth, keptViews);
+  if (drawn.left < kept.left || drawn.right > kept.right) {
+    const left = Math.max(drawn.left, kept.left);
+    const right = Math.min(drawn.right, kept.right);
+    return left <= right ? { left, right } : drawnSpan(visible, viewWidth);
+  }
   const wanted = around(visible, viewWidth, aheadViews);
   const left = Math.max(wanted.left, 0);
   const right = Math.min(wanted.right, page.width);

@@ -29,7 +29,7 @@ import type { ElementView } from './shakuhati-layout-context';
 import { elementMarkup, pagePictures, tieMarkup } from './shakuhati-page-markup';
 import { elementSizeFor, hitTest, type ShakuhatiPageLayout, ShakuhatiPageLayouter } from './shakuhati-page-layout';
 import type { SegmentView } from './shakuhati-segment-layout';
-import { elementsIn, grownSpan, type PageSpan, sameSpan, segmentPartsIn, shownSpan, tiesIn } from './shakuhati-page-span';
+import { elementsIn, nextSpan, type PageSpan, segmentPartsIn, shownSpan, tiesIn } from './shakuhati-page-span';
 import type { TieView } from './shakuhati-tie-layout';
 
 export interface ShakuhatiPageProps {
@@ -245,35 +245,37 @@ function ShownPageSvg({
   }, []);
   useLayoutEffect(measure, [layout, measure]);
 
-  // One column more per idle moment; each drawing asks for the next, and a scroll asks again.
+  // Idle work, a column at a time, asked for by the first drawing and by scrolls; each step asks for
+  // the next until there is nothing left to do. An edit asks for none, so that it draws no more than
+  // its own change.
   const pending = useRef<(() => void) | null>(null);
-  const layoutRef = useRef(layout);
+  const latest = useRef({ layout, span });
   useLayoutEffect(() => {
-    layoutRef.current = layout;
+    latest.current = { layout, span };
   });
-  const growLater = useCallback(() => {
-    if (pending.current != null) return;
-    pending.current = whenIdle(() => {
-      pending.current = null;
-      const node = svg.current;
-      const shown = node == null ? null : visibleSpan(node, clip.current);
-      if (shown == null) return;
-      setSpan((span) => {
-        const next = grownSpan(span, shown.visible, shown.width, layoutRef.current);
-        return next == null || sameSpan(next, span) ? span : next;
+  const workLater = useCallback(() => {
+    const ask = () => {
+      if (pending.current != null) return;
+      pending.current = whenIdle(() => {
+        pending.current = null;
+        const node = svg.current;
+        const shown = node == null ? null : visibleSpan(node, clip.current);
+        if (shown == null) return;
+        const step = (span: PageSpan) => nextSpan(span, shown.visible, shown.width, latest.current.layout);
+        if (step(latest.current.span) == null) return;
+        setSpan((span) => step(span) ?? span);
+        ask();
       });
-    });
+    };
+    ask();
   }, []);
   useEffect(() => {
-    growLater();
-  }, [span, layout, growLater]);
-  useEffect(
-    () => () => {
+    workLater();
+    return () => {
       pending.current?.();
       pending.current = null;
-    },
-    [],
-  );
+    };
+  }, [workLater]);
 
   useEffect(() => {
     let frame = 0;
@@ -282,7 +284,7 @@ function ShownPageSvg({
       frame = requestAnimationFrame(() => {
         frame = 0;
         measure();
-        growLater();
+        workLater();
       });
     };
     // Scroll events do not bubble; captured at the document, every scroll that may move the page is seen.
@@ -293,7 +295,7 @@ function ShownPageSvg({
       window.removeEventListener('resize', later);
       cancelAnimationFrame(frame);
     };
-  }, [measure, growLater]);
+  }, [measure, workLater]);
   return <ShakuhatiPageSvg layout={layout} span={span} svgRef={svgRef} onClick={onClick} idPrefix={idPrefix} />;
 }
 
