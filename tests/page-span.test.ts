@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnSpan, sameSpan, segmentsIn, tiesIn } from '../src/pages/score/shakuhati/shakuhati-page-span';
+import { drawnSpan, elementsIn, nextSpan, type PageSpan, sameSpan, segmentPartsIn, segmentsIn, shownSpan, tiesIn } from '../src/pages/score/shakuhati/shakuhati-page-span';
 import { layout, measureScore, note, ShakuhatiRyuha, tie } from './support/engrave-fixtures';
 
 describe('the stretch of a wide page that is drawn', () => {
@@ -55,5 +55,94 @@ describe('the stretch of a wide page that is drawn', () => {
     expect(tiesIn(page, right).map(key)).toEqual([page.ties.find((t) => t.box.left > page.width / 2)!.key]);
     expect(tiesIn(page, left).map(key)).toEqual([page.ties.find((t) => t.box.left < page.width / 2)!.key]);
     expect(tiesIn(page, null)).toBe(page.ties);
+  });
+
+  it('draws of a segment that reaches past the span only the elements near it, and all of one within it', () => {
+    const E = page.elementSize;
+    const wide = page.segments.reduce((a, b) => (b.view.elements.length > a.view.elements.length ? b : a));
+    const span = { left: wide.x + wide.view.width / 2, right: wide.x + wide.view.width + 500 };
+    const parts = segmentPartsIn(page, span);
+    expect(parts.find((p) => p.segment === wide)?.span).toBe(span);
+    for (const { segment, span: part } of parts) {
+      if (segment.x >= span.left && segment.x + segment.view.width <= span.right) expect(part).toBeNull();
+    }
+    const drawn = elementsIn(wide.view.elements, wide.x, span, E);
+    for (const e of wide.view.elements) {
+      const left = wide.x + e.x;
+      if (left + e.width < span.left - E) expect(drawn).not.toContain(e);
+      if (left >= span.left) expect(drawn).toContain(e);
+    }
+    expect(elementsIn(wide.view.elements, wide.x, null, E)).toBe(wide.view.elements);
+  });
+});
+
+describe('drawing ahead of the view', () => {
+  const view = 390;
+  const page = { width: 20_000, elementSize: 30 };
+  const at = (left: number): PageSpan => ({ left, right: left + view });
+
+  /** Grows from what must be drawn until nothing is left to grow; answers the steps. */
+  function grow(drawn: PageSpan, visible: PageSpan): PageSpan[] {
+    const steps = [drawn];
+    for (let next = nextSpan(drawn, visible, view, page); next != null; next = nextSpan(next, visible, view, page)) {
+      steps.push(next);
+      expect(steps.length).toBeLessThan(200);
+    }
+    return steps;
+  }
+
+  it.each([
+    ['in the middle', 8000],
+    ['at the start', 0],
+    ['at the end', 20_000 - view],
+  ])('grows a column at a time, never letting go of what is drawn, until a view at each side within the page is drawn (%s)', (_, left) => {
+    const visible = at(left);
+    const steps = grow(shownSpan({ left: 0, right: -1 }, visible, view), visible);
+    for (let i = 1; i < steps.length; i++) {
+      const [a, b] = [steps[i - 1], steps[i]];
+      expect(b.left).toBeLessThanOrEqual(a.left);
+      expect(b.right).toBeGreaterThanOrEqual(a.right);
+      expect(a.left - b.left + (b.right - a.right)).toBeLessThanOrEqual(2 * page.elementSize);
+      expect(a.left - b.left + (b.right - a.right)).toBeGreaterThan(0);
+    }
+    const last = steps[steps.length - 1];
+    expect(last.left).toBeLessThanOrEqual(Math.max(left - view, 0));
+    expect(last.right).toBeGreaterThanOrEqual(Math.min(left + 2 * view, page.width));
+    expect(last.left).toBeGreaterThan(left - 1.5 * view);
+    expect(last.right).toBeLessThan(left + 2.5 * view);
+    // What is drawn ahead stays drawn while the view stays.
+    expect(shownSpan(last, visible, view)).toBe(last);
+  });
+
+  it('grows first on the side the view moved towards', () => {
+    const drawn = { left: 7800, right: 8700 };
+    expect(nextSpan(drawn, at(7850), view, page)!.left).toBeLessThan(drawn.left);
+    expect(nextSpan(drawn, at(8250), view, page)!.right).toBeGreaterThan(drawn.right);
+  });
+
+  it('keeps what is drawn while the view scrolls through it, draws what the view reaches, and in idle time lets go of what is far behind', () => {
+    let drawn = grow(shownSpan({ left: 0, right: -1 }, at(8000), view), at(8000)).at(-1)!;
+    for (let left = 8000; left > 6000; left -= 40) {
+      const next = shownSpan(drawn, at(left), view);
+      const needed = drawnSpan(at(left), view);
+      expect(next.left).toBeLessThanOrEqual(Math.min(drawn.left, needed.left));
+      expect(next.right).toBeGreaterThanOrEqual(Math.max(drawn.right, needed.right));
+      drawn = next;
+      // Every few frames the browser is idle for a step.
+      if (left % 120 === 0) drawn = nextSpan(drawn, at(left), view, page) ?? drawn;
+    }
+    const settled = grow(drawn, at(6000)).at(-1)!;
+    expect(settled.right).toBeLessThanOrEqual(6000 + view + 1.5 * view + view / 4);
+    expect(settled.right).toBeGreaterThanOrEqual(6000 + view + 1.5 * view - view / 4);
+    expect(settled.left).toBeLessThanOrEqual(6000 - view);
+  });
+
+  it('lets go of all it drew and draws what must be drawn when the view is far from it', () => {
+    expect(nextSpan({ left: 7000, right: 9000 }, at(15_000), view, page)).toEqual(drawnSpan(at(15_000), view));
+  });
+
+  it('draws only what must be drawn after a jump away from what is drawn', () => {
+    const drawn = { left: 7000, right: 9000 };
+    expect(shownSpan(drawn, at(15_000), view)).toEqual(drawnSpan(at(15_000), view));
   });
 });

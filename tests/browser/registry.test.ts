@@ -188,6 +188,17 @@ describe('render registry in Chromium', () => {
     expect(last.drawn).toBeNull();
     expect(before.segments.every((r) => r != null) && before.elements.every((e) => e.registry != null)).toBe(true);
 
+    // In idle time the page draws a view ahead of the part in view, and not its far end.
+    const view = await page.evaluate(() => document.documentElement.clientWidth);
+    const right = (r: { left: number; width: number }) => r.left + r.width;
+    const ahead = (r: Awaited<ReturnType<typeof read>>) => r.elements.filter((e) => right(e.registry!) > -view + 40 && e.registry!.left < view);
+    await expect.poll(async () => ahead(await read()).every((e) => e.drawn != null)).toBe(true);
+    const grown = await read();
+    // Further than the half view drawn before each frame.
+    expect(ahead(grown).some((e) => right(e.registry!) < -view / 2)).toBe(true);
+    expect(grown.elements.at(-1)!.drawn).toBeNull();
+    expect(grown.elements.filter((e) => right(e.registry!) < -2 * view).every((e) => e.drawn == null)).toBe(true);
+
     // The host moved the page's end into view without a scroll: a resize tells the page as a scroll would.
     const dx = 100 - last.registry!.left;
     await page.evaluate((x) => {

@@ -1,8 +1,9 @@
 // The engraved page: measures the height its host gives it, lays the score out (shakuhati-page-layout)
 // and draws it as one SVG. Element and segment drawings are memoised on their views, which the
 // layouter keeps while their element is unchanged, so an edit redraws only what it changed. A wide
-// page draws only the columns near the part of it in view (shakuhati-page-span), and draws more as it
-// scrolls; the registry holds the boxes of every column, drawn or not.
+// page draws only the columns near the part of it in view (shakuhati-page-span), and draws more ahead
+// of them a column at a time in idle time and as it scrolls; the registry holds the boxes of every
+// column, drawn or not.
 import {
   memo,
   type MouseEvent,
@@ -28,7 +29,7 @@ import type { ElementView } from './shakuhati-layout-context';
 import { elementMarkup, pagePictures, tieMarkup } from './shakuhati-page-markup';
 import { elementSizeFor, hitTest, type ShakuhatiPageLayout, ShakuhatiPageLayouter } from './shakuhati-page-layout';
 import type { SegmentView } from './shakuhati-segment-layout';
-import { drawnSpan, type PageSpan, sameSpan, segmentsIn, tiesIn } from './shakuhati-page-span';
+import { elementsIn, nextSpan, type PageSpan, segmentPartsIn, shownSpan, tiesIn } from './shakuhati-page-span';
 import type { TieView } from './shakuhati-tie-layout';
 
 export interface ShakuhatiPageProps {
@@ -109,13 +110,13 @@ const TieDrawing = memo(function TieDrawing({ tie, source }: { tie: TieView; sou
   return <g data-tie={tie.key} dangerouslySetInnerHTML={useInnerHtml(tieMarkup(tie, source))} />;
 });
 
-/** A segment and its elements. */
-const SegmentDrawing = memo(function SegmentDrawing({ view, x, y }: { view: SegmentView; x: number; y: number }) {
+/** A segment and its elements, or those of them that reach into the span. */
+const SegmentDrawing = memo(function SegmentDrawing({ view, x, y, span, slack }: { view: SegmentView; x: number; y: number; span: PageSpan | null; slack: number }) {
   const source = useContext(PictureSourceContext);
   return (
     <g transform={`translate(${num(x)} ${num(y)})`} data-segment-id={view.id}>
       <Drawing items={view.items} />
-      {view.elements.map((element) => (
+      {elementsIn(view.elements, x, span, slack).map((element) => (
         <ElementDrawing key={element.view.id} view={element.view} x={element.x} y={element.y} source={source} />
       ))}
     </g>
@@ -157,8 +158,8 @@ export function ShakuhatiPageSvg({
         </defs>
         <rect width={num(layout.width)} height={num(layout.height)} fill={cssColor(colors.backgroundColor)} />
         <Drawing items={layout.background} />
-        {segmentsIn(layout, span).map((segment) => (
-          <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} />
+        {segmentPartsIn(layout, span).map(({ segment, span: part }) => (
+          <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} span={part} slack={layout.elementSize} />
         ))}
         <g className="ties">
           {tiesIn(layout, span).map((tie) => (
@@ -194,10 +195,25 @@ function visibleSpan(svg: SVGSVGElement, clip: Element | null): { visible: PageS
 
 const nothingDrawn: PageSpan = { left: 0, right: -1 };
 
+/** Runs `work` when the browser is idle, or soon after the next frame where it cannot tell; answers how to cancel it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The page's SVG on screen: it draws the columns near the part in view, measured after each layout
- * (the page may have grown or moved) and after each scroll, before the frame. Until it is first
- * measured it draws no column.
+ * (the page may have grown or moved) and after each scroll, before the frame, and then a column more
+ * at a time in idle time until a view ahead at each side is drawn. Until it is first measured it
+ * draws no column.
  */
 function ShownPageSvg({
   layout,
@@ -225,10 +241,42 @@ function ShownPageSvg({
     const node = svg.current;
     const shown = node == null ? null : visibleSpan(node, clip.current);
     if (shown == null) return;
-    const next = drawnSpan(shown.visible, shown.width);
-    setSpan((span) => (sameSpan(span, next) ? span : next));
+    setSpan((span) => shownSpan(span, shown.visible, shown.width));
   }, []);
   useLayoutEffect(measure, [layout, measure]);
+
+  // Idle work, a column at a time, asked for by the first drawing and by scrolls; each step asks for
+  // the next until there is nothing left to do. An edit asks for none, so that it draws no more than
+  // its own change.
+  const pending = useRef<(() => void) | null>(null);
+  const latest = useRef({ layout, span });
+  useLayoutEffect(() => {
+    latest.current = { layout, span };
+  });
+  const workLater = useCallback(() => {
+    const ask = () => {
+      if (pending.current != null) return;
+      pending.current = whenIdle(() => {
+        pending.current = null;
+        const node = svg.current;
+        const shown = node == null ? null : visibleSpan(node, clip.current);
+        if (shown == null) return;
+        const step = (span: PageSpan) => nextSpan(span, shown.visible, shown.width, latest.current.layout);
+        if (step(latest.current.span) == null) return;
+        setSpan((span) => step(span) ?? span);
+        ask();
+      });
+    };
+    ask();
+  }, []);
+  useEffect(() => {
+    workLater();
+    return () => {
+      pending.current?.();
+      pending.current = null;
+    };
+  }, [workLater]);
+
   useEffect(() => {
     let frame = 0;
     const later = () => {
@@ -236,6 +284,7 @@ function ShownPageSvg({
       frame = requestAnimationFrame(() => {
         frame = 0;
         measure();
+        workLater();
       });
     };
     // Scroll events do not bubble; captured at the document, every scroll that may move the page is seen.
@@ -246,7 +295,7 @@ function ShownPageSvg({
       window.removeEventListener('resize', later);
       cancelAnimationFrame(frame);
     };
-  }, [measure]);
+  }, [measure, workLater]);
   return <ShakuhatiPageSvg layout={layout} span={span} svgRef={svgRef} onClick={onClick} idPrefix={idPrefix} />;
 }
 
