@@ -34,6 +34,9 @@ export function useBackVeto({ veto, hasUnsavedChanges, page }: BackVetoOptions):
   });
 
   const installed = useRef<{ releaseGuard: () => void; offBack: () => void; restoreSwipe: () => void } | null>(null);
+  // Ionic keeps a page's lifecycle callbacks after the screen that gave them is gone: a screen
+  // unmounted installs nothing, else its guard and back handler would outlive it and ask again.
+  const mounted = useRef(false);
   const ask = useCallback(async (): Promise<boolean> => {
     const leaving = await latest.current.veto();
     if (leaving && installed.current != null) {
@@ -44,7 +47,7 @@ export function useBackVeto({ veto, hasUnsavedChanges, page }: BackVetoOptions):
   }, []);
 
   const install = useCallback(() => {
-    if (installed.current != null) return;
+    if (!mounted.current || installed.current != null) return;
     let asking = false;
     installed.current = {
       releaseGuard: platform.back.guardLeave(() => latest.current.hasUnsavedChanges()),
@@ -74,8 +77,12 @@ export function useBackVeto({ veto, hasUnsavedChanges, page }: BackVetoOptions):
   // The editor appears on a page that is already shown (after the loading page), and again each time
   // the page is shown anew.
   useEffect(() => {
+    mounted.current = true;
     install();
-    return uninstall;
+    return () => {
+      mounted.current = false;
+      uninstall();
+    };
   }, [install, uninstall]);
   useIonViewWillEnter(install, [install]);
   useIonViewWillLeave(uninstall, [uninstall]);
