@@ -122,10 +122,15 @@ async function benchInsert(elements: number, insertions: number): Promise<Insert
   const model = score.model;
   const controller = ShakuhatiEditingController.createFor(model, score.meta.subtype as never, registry);
   const timings: InsertTimings = { commit: [], layout: [], frame: [], idleFrame: [] };
-  const measures = model.segments.length;
+  // The page draws the columns near the view: the notes go into measures it draws, as an editor's
+  // cursor is kept in view.
+  const drawn = model.segments.flatMap((segment, index) => {
+    const first = segment.elements[0];
+    return first !== undefined && svg.querySelector(`[data-element-id="${first.id}"]`) != null ? [index + 1] : [];
+  });
   for (let i = 0; i < insertions; i++) {
-    // Spread over the score, after the second note of a measure.
-    const segment = 1 + Math.floor(((i * 7919) % insertions) * (measures / insertions));
+    // Spread over those measures, after the second note of a measure.
+    const segment = drawn[Math.floor(((i * 7919) % insertions) * (drawn.length / insertions))];
     model.setCursor(segment, 2);
     const note = benchNote(i);
     // Let the last undo reach the screen, then time a frame with nothing changed, as the insert is timed.
