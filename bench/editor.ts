@@ -84,25 +84,14 @@ async function openInEditor(page: Page): Promise<number> {
   return ms;
 }
 
-/**
- * Back to the browse tab; after edits (undone or not) the leave question is answered with leave.
- * Should the editor stay after that answer, the app is opened again at `home`.
- */
-async function leave(page: Page, homeUrl: string): Promise<void> {
+/** Back to the browse tab; after edits (undone or not) the leave question is answered with leave. */
+async function leave(page: Page): Promise<void> {
   const confirm = page.locator('ion-alert button.alert-button-role-confirm');
   const home = page.locator('.tab-browse .new-score:visible');
   await page.locator('.subpage-back:visible').click();
-  for (let tries = 0; !(await home.isVisible()); tries++) {
-    if (tries === 25) {
-      await page.screenshot({ path: 'test-results/bench-leave.png' });
-      console.log('  (the editor stayed after the leave question was answered: opened again, test-results/bench-leave.png)');
-      await page.goto(homeUrl);
-      continue;
-    }
-    await confirm.or(home).first().waitFor();
-    if (await confirm.isVisible()) await confirm.click({ timeout: 5000 }).catch(() => {});
-    await page.waitForTimeout(200);
-  }
+  await confirm.or(home).first().waitFor();
+  if (await confirm.isVisible()) await confirm.click();
+  await home.waitFor();
   await page.waitForFunction(() => [...document.querySelectorAll('.viewer-body, .editor-stack')].every((node) => !node.checkVisibility()));
   // The page left moves out first; an opening measured while it moves would time both.
   await page.waitForTimeout(600);
@@ -302,7 +291,7 @@ try {
         await page.waitForTimeout(300);
       }
       if (elements <= 10_000) await editorTaps(page, elements, 3, 20, blank);
-      await leave(page, server.url);
+      await leave(page);
     }
   } finally {
     await browser.close();
