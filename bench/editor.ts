@@ -41,7 +41,7 @@ function scoreFile(elements: number): string {
 
 // Ionic keeps pages that were left in the document, hidden: only the shown one counts.
 const shown = '.ion-page:not(.ion-page-hidden)';
-const engravedIn = (screen: string) => `${shown} ${screen} svg.shakuhati-page-svg g[data-element-id]`;
+const engravedIn = (screen: string) => `${shown} ${screen} .shakuhati-page g[data-element-id]`;
 
 /** The page's window, holding the promise of a timing started in it. */
 type TimedWindow = Window & { timing?: Promise<unknown> };
@@ -271,7 +271,9 @@ try {
 
     const blank = await blankTaps(context, 20);
     const goals: Record<number, [viewer: number, editor: number] | undefined> = { 10_000: [1000, 1000], 50_000: [5000, 5000] };
-    for (const elements of [1000, 5000, 10_000, 50_000]) {
+    // BENCH_ELEMENTS=5000,10000 runs only those sizes.
+    const sizes = process.env.BENCH_ELEMENTS?.split(',').map(Number) ?? [1000, 5000, 10_000, 50_000];
+    for (const elements of sizes) {
       const text = scoreFile(elements);
       const viewer = await openInViewer(page, `bench-${elements}.tvx`, text);
       const editor = await openInEditor(page);

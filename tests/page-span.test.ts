@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { drawnSpan, elementsIn, nextSpan, type PageSpan, sameSpan, segmentPartsIn, segmentsIn, shownSpan, tiesIn } from '../src/pages/score/shakuhati/shakuhati-page-span';
-import { layout, measureScore, note, ShakuhatiRyuha, tie } from './support/engrave-fixtures';
+import { bandAt, bandsIn, bandWidth, drawnSpan, elementsIn, nextSpan, type PageSpan, sameSpan, segmentPartsIn, segmentsIn, shownSpan, tiesExtent, tiesIn } from '../src/pages/score/shakuhati/shakuhati-page-span';
+import { layout, measureScore, note, sentenceScore, ShakuhatiRyuha, tie } from './support/engrave-fixtures';
 
 describe('the stretch of a wide page that is drawn', () => {
   const view = 390;
@@ -97,7 +97,8 @@ describe('drawing ahead of the view', () => {
     ['at the end', 20_000 - view],
   ])('grows a column at a time, never letting go of what is drawn, until a view at each side within the page is drawn (%s)', (_, left) => {
     const visible = at(left);
-    const steps = grow(shownSpan({ left: 0, right: -1 }, visible, view), visible);
+    const steps = grow(drawnSpan(visible, view), visible);
+    expect(steps.length).toBeGreaterThan(3);
     for (let i = 1; i < steps.length; i++) {
       const [a, b] = [steps[i - 1], steps[i]];
       expect(b.left).toBeLessThanOrEqual(a.left);
@@ -114,6 +115,15 @@ describe('drawing ahead of the view', () => {
     expect(shownSpan(last, visible, view)).toBe(last);
   });
 
+  it('draws a view ahead at each side at once on a page first drawn, leaving idle time nothing to draw', () => {
+    for (const left of [0, 8000, 20_000 - view]) {
+      const first = shownSpan({ left: 0, right: -1 }, at(left), view);
+      expect(first.left).toBeLessThanOrEqual(left - view);
+      expect(first.right).toBeGreaterThanOrEqual(left + 2 * view);
+      expect(nextSpan(first, at(left), view, page)).toBeNull();
+    }
+  });
+
   it('grows first on the side the view moved towards', () => {
     const drawn = { left: 7800, right: 8700 };
     expect(nextSpan(drawn, at(7850), view, page)!.left).toBeLessThan(drawn.left);
@@ -121,7 +131,7 @@ describe('drawing ahead of the view', () => {
   });
 
   it('keeps what is drawn while the view scrolls through it, draws what the view reaches, and in idle time lets go of what is far behind', () => {
-    let drawn = grow(shownSpan({ left: 0, right: -1 }, at(8000), view), at(8000)).at(-1)!;
+    let drawn = shownSpan({ left: 0, right: -1 }, at(8000), view);
     for (let left = 8000; left > 6000; left -= 40) {
       const next = shownSpan(drawn, at(left), view);
       const needed = drawnSpan(at(left), view);
@@ -144,5 +154,79 @@ describe('drawing ahead of the view', () => {
   it('draws only what must be drawn after a jump away from what is drawn', () => {
     const drawn = { left: 7000, right: 9000 };
     expect(shownSpan(drawn, at(15_000), view)).toEqual(drawnSpan(at(15_000), view));
+  });
+});
+
+describe('the bands a page is drawn in', () => {
+  const kinko = () => note(ShakuhatiRyuha.kinko);
+  const measures = measureScore(...Array.from({ length: 60 }, () => [kinko(), kinko(), kinko()]));
+  // Sentences long enough to reach over several bands.
+  const sentences = sentenceScore(...Array.from({ length: 6 }, () => Array.from({ length: 40 }, kinko)));
+  const pages = { measures: layout(measures), sentences: layout(sentences) };
+
+  it.each(Object.entries(pages))('draws each element once, in the band where it starts, inside that band (%s)', (name, page) => {
+    const E = page.elementSize;
+    const middle = { left: page.width / 2 - 300, right: page.width / 2 + 300 };
+    // Marks beside an element, within the page.
+    const within = (x: number) => Math.min(Math.max(x, 0), Math.ceil(page.width));
+    for (const span of [null, middle]) {
+      const bands = bandsIn(page, span);
+      expect(bands.map((band) => band.index)).toEqual([...new Set(bands.map((band) => band.index))].sort((a, b) => a - b));
+      const drawn = new Map<unknown, number>();
+      const items = new Map<unknown, number>();
+      for (const band of bands) {
+        const { left, right } = band.extent;
+        expect([Number.isInteger(left), Number.isInteger(right), left >= 0, right <= Math.ceil(page.width)]).toEqual([true, true, true, true]);
+        for (const { segment, elements, items: own } of band.segments) {
+          if (own) {
+            items.set(segment, (items.get(segment) ?? 0) + 1);
+            expect(left).toBeLessThanOrEqual(within(segment.x - E));
+            expect(right).toBeGreaterThanOrEqual(within(segment.x + segment.view.width + E));
+          }
+          for (const element of elements) {
+            const x = segment.x + element.x;
+            drawn.set(element, (drawn.get(element) ?? 0) + 1);
+            expect(bandAt(page, x)).toBe(band.index);
+            expect(left).toBeLessThanOrEqual(within(x - E));
+            expect(right).toBeGreaterThanOrEqual(within(x + element.width + E));
+          }
+        }
+      }
+      const expected = segmentPartsIn(page, span).flatMap(({ segment, span: cut }) => elementsIn(segment.view.elements, segment.x, cut, E));
+      expect(drawn.size).toBe(expected.length);
+      expect([...drawn.values()].every((n) => n === 1)).toBe(true);
+      expect(expected.every((element) => drawn.has(element))).toBe(true);
+      expect(items.size).toBe(segmentsIn(page, span).length);
+      expect([...items.values()].every((n) => n === 1)).toBe(true);
+    }
+    // Both pages are wide enough to need several bands; a long sentence reaches over two or more.
+    const all = bandsIn(page, null);
+    expect(all.length).toBeGreaterThan(2);
+    const shared = page.segments.filter((segment) => all.filter((band) => band.segments.some((part) => part.segment === segment)).length > 1);
+    expect(shared.length > 0).toBe(name === 'sentences');
+  });
+
+  it('keeps a band the same size while more of it is drawn, and its place while the page grows at its end', () => {
+    const page = pages.measures;
+    const band = bandWidth(page);
+    const right = page.width;
+    const narrow = bandsIn(page, { left: right - band * 1.25, right });
+    const wider = bandsIn(page, { left: right - band * 1.75, right });
+    expect(wider[1].segments.length).toBeGreaterThan(narrow[1].segments.length);
+    expect(wider[1].extent).toEqual(narrow[1].extent);
+    // Twenty more measures at the end (the page's left): the first bands hold what they held.
+    const longer = layout(measureScore(...measures.model.segments.map((s) => s.elements), ...Array.from({ length: 20 }, () => [kinko()])));
+    const held = (p: typeof page) => bandsIn(p, null).slice(0, 3).map((b) => b.segments.map((s) => s.segment.index));
+    expect(held(longer)).toEqual(held(page));
+  });
+
+  it('covers every tie drawn, and none without ties', () => {
+    const score = measureScore(...Array.from({ length: 40 }, () => [kinko(), kinko()]));
+    const [first, last] = [score.model.segments[0].elements, score.model.segments[39].elements];
+    score.model.ranges.push(tie(first[0], first[1]), tie(last[0], last[1]));
+    const page = layout(score);
+    const extent = tiesExtent(page, page.ties)!;
+    for (const { box } of page.ties) expect([extent.left <= box.left, extent.right >= box.left + box.width]).toEqual([true, true]);
+    expect(tiesExtent(page, [])).toBeNull();
   });
 });

@@ -59,13 +59,15 @@ describe('ShakuhatiPage', () => {
     expect(mount.container.querySelector('svg')).toBeNull();
 
     await act(() => ShakuhatiResourcePack.s8v2.init(memoryAssetReader(files)));
+    // The page's frame, with the columns in bands beside it.
     const svg = mount.container.querySelector('svg')!;
-    expect(svg).not.toBeNull();
-    expect(svg.querySelectorAll('[data-element-id]')).toHaveLength(2);
+    const drawing = mount.container.querySelector('.shakuhati-page-drawing')!;
+    expect(svg.getAttribute('class')).toBe('shakuhati-page-svg');
+    expect(drawing.querySelectorAll('[data-element-id]')).toHaveLength(2);
     // An index outside the five colour sets draws with set 0.
     expect(svg.querySelector('rect')!.getAttribute('fill')).toBe('#e8d06b');
     // Both notes use the one definition of their fingering in its box, which the page's own <defs> hold.
-    const uses = [...svg.querySelectorAll('[data-element-id] use')];
+    const uses = [...drawing.querySelectorAll('[data-element-id] use')];
     expect(uses).toHaveLength(2);
     const href = uses[0].getAttribute('href')!;
     expect(href).toMatch(/^#picture[\w-]*-assets-s8v2-tozan-2_36x54_0_0$/);
@@ -75,7 +77,7 @@ describe('ShakuhatiPage', () => {
     expect(svg.querySelectorAll('defs > g > g[id]')).toHaveLength(2);
     const definition = svg.querySelector(`defs g[id="${href.slice(1)}"]`)!;
     expect(definition.innerHTML).toBe('<path d="M0 0L36 0L36 54Z" fill="currentColor"></path>');
-    expect(svg.querySelectorAll('image, filter')).toHaveLength(0);
+    expect(drawing.querySelectorAll('image, filter')).toHaveLength(0);
 
     const box = renderManager.getRenderData(b.id)!;
     // The page is 30 + (20 + 36) + 100 wide; the sentence's box starts 20 in from its stack, at 50.

@@ -58,7 +58,7 @@ describe("the editor's sheets on a phone", () => {
     await tap(s.page, s.page.locator(`${sheet} .sheet-ok`));
     await overlayGone(s.page, sheet);
     await expect.poll(() => elements(s.page).count()).toBe(1);
-    await expect.poll(() => s.page.locator('svg.shakuhati-page-svg g[data-element-id]').first().textContent()).toContain('序');
+    await expect.poll(() => s.page.locator('.shakuhati-page g[data-element-id]').first().textContent()).toContain('序');
     expect(s.errors).toEqual([]);
   });
 
@@ -92,7 +92,7 @@ describe("the editor's sheets on a phone", () => {
       await enterNotes(s.page, 1);
       await tap(s.page, panelButton(s.page, secondaryPanel, 0, 2));
     }
-    await expect.poll(() => s.page.locator('svg.shakuhati-page-svg g[data-segment-id]').count()).toBe(3);
+    await expect.poll(() => s.page.locator('.shakuhati-page g[data-segment-id]').count()).toBe(3);
     await unfold(s.page);
     await tap(s.page, thirdColumn(s.page, 4));
     await overlayShown(s.page, sheet);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { newScoreRoute, openEditor, startEditorSession } from './support/editor-session';
 import {
   boxOf,
@@ -83,15 +84,15 @@ describe("the editor's pop-ups and cursor on a phone", () => {
     await tap(s.page, panelButton(s.page, '.tie-mode-actions-panel', 0, 1));
     await s.page.waitForSelector('.editor-connecting-hint', { state: 'detached' });
 
-    const before = await s.page.locator('svg.shakuhati-page-svg').innerHTML();
+    const before = await s.page.locator('.shakuhati-page-drawing').innerHTML();
     await tap(s.page, tuplet);
     await pickElements(s.page, 1, 3);
     await tap(s.page, panelButton(s.page, '.tie-mode-actions-panel', 0, 0));
     await s.page.waitForSelector('.editor-connecting-hint', { state: 'detached' });
-    await expect.poll(() => s.page.locator('svg.shakuhati-page-svg').innerHTML()).not.toBe(before);
+    await expect.poll(() => s.page.locator('.shakuhati-page-drawing').innerHTML()).not.toBe(before);
     await screenshot(s.page, 'editor-tuplet-grouped');
     await tap(s.page, panelButton(s.page, historyPanel, 0, 0));
-    await expect.poll(() => s.page.locator('svg.shakuhati-page-svg').innerHTML()).toBe(before);
+    await expect.poll(() => s.page.locator('.shakuhati-page-drawing').innerHTML()).toBe(before);
     expect(s.errors).toEqual([]);
   });
 
@@ -99,7 +100,7 @@ describe("the editor's pop-ups and cursor on a phone", () => {
     const s = session();
     await openEditor(s, newScoreRoute('measure', 'kinko'));
     await enterNotes(s.page, 2);
-    const measure = s.page.locator('svg.shakuhati-page-svg g[data-segment-id]').first();
+    const measure = s.page.locator('.shakuhati-page g[data-segment-id]').first();
     const plain = await measure.innerHTML();
     await tap(s.page, panelButton(s.page, secondaryPanel, 1, 0));
     await overlayShown(s.page, 'ion-popover.barline-popover');
@@ -143,7 +144,9 @@ describe("the editor's pop-ups and cursor on a phone", () => {
     const lit = () => s.page.locator('.blinking-cursor').getAttribute('data-lit');
     const now = await s.page.evaluate(() => Date.now());
     await s.page.clock.pauseAt(now + 500);
-    await tap(s.page, panelButton(s.page, mainPanel, 0, 0));
+    // Taps at a point: with the clock paused no frame comes to tell that a button stands still.
+    const at = async (button: Locator) => centre(await boxOf(button));
+    await tap(s.page, await at(panelButton(s.page, mainPanel, 0, 0)));
     await s.page.clock.runFor(60);
     expect(await lit()).toBe('true');
     await s.page.clock.runFor(1000);
@@ -153,7 +156,7 @@ describe("the editor's pop-ups and cursor on a phone", () => {
     await s.page.clock.runFor(1000);
     expect(await lit()).toBe('false');
     // An insert restarts it lit 50 ms later.
-    await tap(s.page, panelButton(s.page, mainPanel, 0, 1));
+    await tap(s.page, await at(panelButton(s.page, mainPanel, 0, 1)));
     await s.page.clock.runFor(60);
     expect(await lit()).toBe('true');
     await s.page.clock.runFor(1000);

@@ -41,7 +41,7 @@ async function waitForEditor(page: Page): Promise<void> {
 }
 
 
-const ties = (page: Page) => page.locator('svg.shakuhati-page-svg [data-tie]');
+const ties = (page: Page) => page.locator('.shakuhati-page [data-tie]');
 
 describe('writing a score to a file on a phone', () => {
   let saved: string;

@@ -43,7 +43,9 @@ function readDrawing(page: Page): Promise<DrawnPage> {
       const r = e.getBoundingClientRect();
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     };
-    const svg = document.querySelector('svg.shakuhati-page-svg')!;
+    // The page is drawn in pieces: its frame (paper, title, definitions) and bands of columns.
+    const drawing = document.querySelector('.shakuhati-page-drawing')!;
+    const svg = drawing.querySelector('svg.shakuhati-page-svg')!;
     const cellOf = (segment: SVGGElement): Box | null => {
       // A measure cell starts at its group's origin and ends with its bar line, drawn across it.
       const barLine = [...segment.querySelectorAll(':scope > path, :scope > g:not([data-element-id]) path')].at(-1);
@@ -52,23 +54,29 @@ function readDrawing(page: Page): Promise<DrawnPage> {
       const line = barLine.getBoundingClientRect();
       return { left: origin.e, top: origin.f, right: line.right, bottom: line.bottom };
     };
+    // A segment that bands share is drawn once in each: its parts, in reading order.
+    const parts = new Map<string, SVGGElement[]>();
+    for (const part of drawing.querySelectorAll<SVGGElement>('.shakuhati-page-band > g[data-segment-id]')) {
+      const id = part.getAttribute('data-segment-id')!;
+      parts.set(id, [...(parts.get(id) ?? []), part]);
+    }
     return {
       svgCount: document.querySelectorAll('svg.shakuhati-page-svg').length,
       paper: svg.querySelector(':scope > rect')?.getAttribute('fill') ?? null,
-      segments: [...svg.querySelectorAll<SVGGElement>(':scope > g[data-segment-id]')].map((segment) => ({
-        cell: cellOf(segment),
-        pictures: [...segment.querySelectorAll(':scope > g[data-element-id]')].map((element) => {
+      segments: [...parts.values()].map((segment) => ({
+        cell: segment.map(cellOf).find((cell) => cell != null) ?? null,
+        pictures: segment.flatMap((part) => [...part.querySelectorAll(':scope > g[data-element-id]')]).map((element) => {
           const r = window.harness.pictureRect(element.querySelector(':scope > use'));
           return r && { left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height };
         }),
       })),
-      ties: [...svg.querySelectorAll('g[data-tie] path')].map((path) => box(path)!),
-      texts: [...svg.querySelectorAll('text')].map((text) => text.textContent ?? ''),
-      uses: [...svg.querySelectorAll('use')].map((use) => {
+      ties: [...drawing.querySelectorAll('g[data-tie] path')].map((path) => box(path)!),
+      texts: [...drawing.querySelectorAll('text')].map((text) => text.textContent ?? ''),
+      uses: [...drawing.querySelectorAll('use')].map((use) => {
         const href = use.getAttribute('href') ?? '';
         return { href, defined: href.startsWith('#') && svg.querySelector(`:scope > defs [id="${href.slice(1)}"]`) != null };
       }),
-      outside: svg.querySelectorAll('image, filter, [filter], foreignObject').length,
+      outside: drawing.querySelectorAll('image, filter, [filter], foreignObject').length,
     };
   });
 }
@@ -142,8 +150,12 @@ describe('preview scores in Chromium', () => {
     await showPreview(page, demoCases.find((c) => c.model === 'measure' && c.ryuha === ryuha)!);
     const cells = (await readDrawing(page)).segments.map((segment) => segment.cell!);
     const parts = await page.evaluate(() =>
-      [...document.querySelectorAll('svg.shakuhati-page-svg > g[data-segment-id]')].map((segment) =>
-        [...segment.querySelectorAll(':scope > g[data-element-id]')].map((element) => ({
+      [
+        ...[...document.querySelectorAll('.shakuhati-page-band > g[data-segment-id]')]
+          .reduce((parts, part) => parts.set(part.getAttribute('data-segment-id')!, [...(parts.get(part.getAttribute('data-segment-id')!) ?? []), part]), new Map<string, Element[]>())
+          .values(),
+      ].map((segment) =>
+        segment.flatMap((part) => [...part.querySelectorAll(':scope > g[data-element-id]')]).map((element) => ({
           id: element.getAttribute('data-element-id'),
           boxes: [...element.querySelectorAll(':scope > rect.element-box, :scope > image')].map((part) => {
             const r = part.getBoundingClientRect();
@@ -165,7 +177,7 @@ describe('preview scores in Chromium', () => {
     const { page } = session();
     const shapeOf = () =>
       page.evaluate(() => {
-        const svg = document.querySelector('svg.shakuhati-page-svg')!.cloneNode(true) as SVGSVGElement;
+        const svg = document.querySelector('.shakuhati-page-drawing')!.cloneNode(true) as HTMLElement;
         // Definition ids differ from page to page: each use names the drawing it shows instead.
         const drawings: string[] = [];
         for (const use of svg.querySelectorAll('use')) {
@@ -200,7 +212,7 @@ describe('preview scores in Chromium', () => {
     const ink = await page.evaluate(() => document.querySelector('g[data-tie] path')?.getAttribute('stroke'));
     expect(ink).toBe(cssColor(AppTheme.light.scoreColorSets[3].foregroundColor));
     // Pictures take the ink through the colour of their use.
-    const pictureColors = await page.evaluate(() => [...document.querySelectorAll('svg.shakuhati-page-svg [data-element-id] use')].map((use) => getComputedStyle(use).color));
+    const pictureColors = await page.evaluate(() => [...document.querySelectorAll('.shakuhati-page [data-element-id] use')].map((use) => getComputedStyle(use).color));
     expect(new Set(pictureColors)).toEqual(new Set([await page.evaluate((css) => {
       const probe = document.createElement('div');
       probe.style.color = css;
@@ -215,7 +227,7 @@ describe('preview scores in Chromium', () => {
     const { page } = session();
     await showPreview(page, { ...demoCases[0], fontFamily });
     const fonts = await page.evaluate(() =>
-      [...document.querySelectorAll('svg.shakuhati-page-svg text')].filter((t) => 'Tovem'.includes(t.textContent ?? '-')).map((t) => t.getAttribute('font-family') ?? ''),
+      [...document.querySelectorAll('.shakuhati-page svg text')].filter((t) => 'Tovem'.includes(t.textContent ?? '-')).map((t) => t.getAttribute('font-family') ?? ''),
     );
     // The chosen font first; the fonts behind it only fill in what it lacks.
     expect(fonts.map((family) => family.split(',')[0].trim().replace(/"/g, ''))).toEqual(Array(5).fill(fontFamily));

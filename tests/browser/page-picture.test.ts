@@ -127,7 +127,7 @@ describe('page picture', () => {
       window.harness.moveHost(dx, 0);
       window.dispatchEvent(new Event('resize'));
     }, -picture.screen.left);
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('svg.shakuhati-page-svg g[data-segment-id="' + window.harness.segmentIds().at(-1) + '"]').length)).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.shakuhati-page g[data-segment-id="' + window.harness.segmentIds().at(-1) + '"]').length)).toBe(1);
     const screen = await screenOf(page, { ...picture, screen: { ...picture.screen, left: 0 } });
     save('page-picture-wide-end', picture.png);
     save('page-picture-wide-end-screen', screen);

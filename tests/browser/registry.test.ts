@@ -35,12 +35,14 @@ function readPlacement(page: Page): Promise<{ frame: Rectangle | null; svg: Rect
       return { left: r.left, top: r.top, width: r.width, height: r.height };
     };
     const svg = document.querySelector('svg.shakuhati-page-svg')!;
+    // The page's frame; the columns are drawn in bands beside it.
+    const drawing = document.querySelector('.shakuhati-page-drawing')!;
     const h = window.harness;
     return {
       frame: h.registryRect(0),
       svg: rect(svg)!,
       elements: h.elements().map((element) => {
-        const group = svg.querySelector(`g[data-element-id="${element.id}"]`);
+        const group = drawing.querySelector(`g[data-element-id="${element.id}"]`);
         return {
           ...element,
           registry: h.registryRect(element.id),
@@ -50,11 +52,11 @@ function readPlacement(page: Page): Promise<{ frame: Rectangle | null; svg: Rect
         };
       }),
       segments: h.segmentIds().map((id) => {
-        const group = svg.querySelector(`g[data-segment-id="${id}"]`);
+        const parts = [...drawing.querySelectorAll(`g[data-segment-id="${id}"]`)];
         return {
           id,
           registry: h.registryRect(-id),
-          barLine: rect([...(group?.querySelectorAll(':scope > path, :scope > g:not([data-element-id]) path') ?? [])].at(-1)),
+          barLine: rect(parts.flatMap((group) => [...group.querySelectorAll(':scope > path, :scope > g:not([data-element-id]) path')]).at(-1)),
         };
       }),
     };
@@ -168,13 +170,13 @@ describe('render registry in Chromium', () => {
     const read = () =>
       page.evaluate(() => {
         const h = window.harness;
-        const svg = document.querySelector('svg.shakuhati-page-svg')!;
+        const drawing = document.querySelector('.shakuhati-page-drawing')!;
         const box = (id: number) => {
-          const r = svg.querySelector(`g[data-element-id="${id}"] > rect.element-box`)?.getBoundingClientRect();
+          const r = drawing.querySelector(`g[data-element-id="${id}"] > rect.element-box`)?.getBoundingClientRect();
           return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
         };
         return {
-          segmentsDrawn: svg.querySelectorAll('g[data-segment-id]').length,
+          segmentsDrawn: new Set([...drawing.querySelectorAll('g[data-segment-id]')].map((g) => g.getAttribute('data-segment-id'))).size,
           elements: h.elements().map((e) => ({ id: e.id, registry: h.registryRect(e.id), drawn: box(e.id) })),
           segments: h.segmentIds().map((id) => h.registryRect(-id)),
         };
@@ -271,7 +273,7 @@ describe('taps in Chromium', () => {
     const { page } = session();
     await showDemo(page, options);
     const number = await page.evaluate(() => {
-      const segment = document.querySelector('svg.shakuhati-page-svg g[data-segment-id]')!;
+      const segment = document.querySelector('.shakuhati-page g[data-segment-id]')!;
       const r = window.harness.pictureRect(segment.querySelector(':scope > use, :scope > g:not([data-element-id]) > use'))!;
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });

@@ -13,7 +13,7 @@ function page(): Page {
 
 /** The dialog once it is shown with its preview drawn and its fonts loaded. */
 async function shownSelector(p: Page): Promise<void> {
-  await p.waitForSelector(`${dialog} .score-type-selector-box svg.shakuhati-page-svg [data-element-id]`);
+  await p.waitForSelector(`${dialog} .score-type-selector-box .shakuhati-page [data-element-id]`);
   await p.evaluate(() => document.fonts.ready.then(() => undefined));
   // The fade-in.
   await p.waitForTimeout(400);

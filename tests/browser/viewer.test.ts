@@ -159,7 +159,7 @@ describe('a cloud score in the viewer', () => {
     // The route claims sentences; the document is in measures.
     const { page } = await openViewer(score.route(1).replace('model=measure', 'model=sentence'));
     expect(await page.locator('.viewer-labels').textContent()).toBe('琴古流小节横向');
-    expect(await page.locator('svg.shakuhati-page-svg g[data-segment-id]').count()).toBe(4);
+    expect(await page.locator('.shakuhati-page g[data-segment-id]').count()).toBe(4);
     const url = page.url();
     const box = (await page.locator('svg.shakuhati-page-svg').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);

@@ -118,7 +118,7 @@ async function benchInsert(elements: number, insertions: number): Promise<Insert
   const registry = hosted!.registry;
   while (document.querySelector('svg.shakuhati-page-svg') == null) await nextFrame();
   await nextFrame();
-  const svg = document.querySelector('svg.shakuhati-page-svg')!;
+  const drawing = document.querySelector('.shakuhati-page-drawing')!;
   const model = score.model;
   const controller = ShakuhatiEditingController.createFor(model, score.meta.subtype as never, registry);
   const timings: InsertTimings = { commit: [], layout: [], frame: [], idleFrame: [] };
@@ -126,7 +126,7 @@ async function benchInsert(elements: number, insertions: number): Promise<Insert
   // cursor is kept in view.
   const drawn = model.segments.flatMap((segment, index) => {
     const first = segment.elements[0];
-    return first !== undefined && svg.querySelector(`[data-element-id="${first.id}"]`) != null ? [index + 1] : [];
+    return first !== undefined && drawing.querySelector(`[data-element-id="${first.id}"]`) != null ? [index + 1] : [];
   });
   for (let i = 0; i < insertions; i++) {
     // Spread over those measures, after the second note of a measure.
@@ -142,7 +142,7 @@ async function benchInsert(elements: number, insertions: number): Promise<Insert
     start = performance.now();
     controller.execute(new ShakuhatiInsertElementCommand(note));
     flushSync(stage.rerender);
-    const shown = svg.querySelector(`[data-element-id="${note.id}"]`);
+    const shown = drawing.querySelector(`[data-element-id="${note.id}"]`);
     const committed = performance.now();
     if (shown == null) throw new Error('the inserted note is not on the page');
     shown.getBoundingClientRect();

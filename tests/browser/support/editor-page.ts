@@ -15,8 +15,32 @@ export interface Box {
 }
 
 export async function tap(page: Page, target: Point | Locator): Promise<void> {
-  const point = 'x' in target ? target : centre(await boxOf(target));
+  const point = 'x' in target ? target : centre(await steadyBoxOf(target));
   await page.touchscreen.tap(point.x, point.y);
+}
+
+/** The box once it stayed put for two frames (at most a second): a list loaded late moves what is below it. */
+async function steadyBoxOf(locator: Locator): Promise<Box> {
+  return locator.evaluate(
+    (element) =>
+      new Promise<Box>((resolve) => {
+        const read = () => {
+          const r = element.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        };
+        const started = performance.now();
+        let last = read();
+        let still = 0;
+        const check = () => {
+          const now = read();
+          still = now.left === last.left && now.top === last.top && now.right === last.right && now.bottom === last.bottom ? still + 1 : 0;
+          last = now;
+          if (still >= 2 || performance.now() - started > 1000) resolve(now);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
 }
 
 export function centre(box: Box): Point {
@@ -51,7 +75,7 @@ export const historyPanel = '.editor-history-panel';
 
 /** The page's element groups, in document order (segment by segment, element by element). */
 export function elements(page: Page): Locator {
-  return page.locator('svg.shakuhati-page-svg g[data-element-id]');
+  return page.locator('.shakuhati-page g[data-element-id]');
 }
 
 /** The element's box as the registry holds it: its `rect.element-box`, or the group. */

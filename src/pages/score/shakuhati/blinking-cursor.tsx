@@ -46,6 +46,8 @@ export function BlinkingCursor({ box, colors, handle }: BlinkingCursorProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // One colour whose opacity changes, in a layer of its own: a blink then costs the browser neither
+  // a paint nor a new layering of the page. The dimmed colour is the lit one with less alpha.
   return (
     <div
       className="blinking-cursor"
@@ -56,9 +58,17 @@ export function BlinkingCursor({ box, colors, handle }: BlinkingCursorProps) {
         top: box.top,
         width: box.width,
         height: box.height,
-        background: cssColor(on ? colors.lit : colors.dimmed),
+        background: cssColor(colors.lit),
+        opacity: on ? 1 : dimmedOpacity(colors),
+        willChange: 'opacity',
         pointerEvents: 'none',
       }}
     />
   );
+}
+
+/** The opacity that turns the lit colour into the dimmed one. */
+function dimmedOpacity(colors: { readonly lit: Argb; readonly dimmed: Argb }): number {
+  const alpha = (argb: Argb) => (argb >>> 24) / 255;
+  return alpha(colors.lit) === 0 ? 0 : Math.min(1, alpha(colors.dimmed) / alpha(colors.lit));
 }

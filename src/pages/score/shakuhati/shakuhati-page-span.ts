@@ -38,10 +38,14 @@ const aheadViews = 1;
 const keptViews = 1.5;
 
 /**
- * What to draw before the frame: what is drawn, joined with what must be drawn (drawnSpan); after a
- * jump away from what is drawn, only what must be drawn. Nothing drawn is let go here.
+ * What to draw before the frame: on a page first drawn, the view and a view ahead at each side; else
+ * what is drawn, joined with what must be drawn (drawnSpan); after a jump away from what is drawn,
+ * only what must be drawn. Nothing drawn is let go here.
  */
 export function shownSpan(drawn: PageSpan, visible: PageSpan, viewWidth: number): PageSpan {
+  // A page first drawn draws what is ahead at once: it is not scrolled yet, and every column drawn
+  // now is one the first scroll finds drawn.
+  if (drawn.right < drawn.left) return around(visible, viewWidth, aheadViews);
   const needed = drawnSpan(visible, viewWidth);
   if (drawn.left <= needed.left && drawn.right >= needed.right) return drawn;
   if (drawn.right < needed.left || drawn.left > needed.right) return needed;
@@ -109,4 +113,113 @@ export function tiesIn(layout: ShakuhatiPageLayout, span: PageSpan | null): read
   if (span == null) return layout.ties;
   const slack = layout.elementSize;
   return layout.ties.filter((tie) => meets(tie.box.left, tie.box.left + tie.box.width, span, slack));
+}
+
+// What is drawn is split into bands, a few columns wide, each its own SVG on screen: the browser then
+// paints again only the band whose drawing an edit changed, not the whole of what is drawn. A band
+// counts from the page's right end, where the score starts, so that a page growing at its left keeps
+// what each band holds.
+
+/** Columns of the measure layout in one band. */
+const bandColumns = 4;
+
+/** The width of a band: four columns. */
+export function bandWidth(page: Pick<ShakuhatiPageLayout, 'elementSize'>): number {
+  return Math.max(bandColumns * 2 * page.elementSize, 64);
+}
+
+/** The band that holds what has its left edge at `x`: 0 at the page's right end. */
+export function bandAt(page: Pick<ShakuhatiPageLayout, 'width' | 'elementSize'>, x: number): number {
+  return Math.max(0, Math.floor((page.width - x) / bandWidth(page)));
+}
+
+/** A segment as one band draws it: its records where it starts in that band, and those of its elements that start there. */
+export interface BandSegment {
+  readonly segment: PlacedSegment;
+  /** The segment's own elements array when the band draws all of them. */
+  readonly elements: readonly PlacedElement[];
+  /** Whether the band draws the segment's own records. */
+  readonly items: boolean;
+}
+
+export interface PageBand {
+  readonly index: number;
+  /** What the band's drawing covers, in whole page pixels, marks beside the elements counted. */
+  readonly extent: PageSpan;
+  readonly segments: readonly BandSegment[];
+}
+
+class BandBuilder {
+  left = Infinity;
+  right = -Infinity;
+  readonly segments: BandSegment[] = [];
+
+  constructor(readonly index: number) {}
+
+  cover(left: number, right: number): void {
+    this.left = Math.min(this.left, left);
+    this.right = Math.max(this.right, right);
+  }
+}
+
+/**
+ * The bands of what is drawn of the span (segmentsIn, elementsIn), in reading order: each thing drawn
+ * once, in the band where its left edge lies. A band's extent takes two element sizes beside what it
+ * draws, so that no mark is cut off at its edge.
+ */
+export function bandsIn(layout: ShakuhatiPageLayout, span: PageSpan | null): readonly PageBand[] {
+  const E = layout.elementSize;
+  const margin = 2 * E;
+  const bands = new Map<number, BandBuilder>();
+  const size = bandWidth(layout);
+  const band = (index: number) => {
+    let builder = bands.get(index);
+    if (builder === undefined) {
+      bands.set(index, (builder = new BandBuilder(index)));
+      // The whole band at least, so that drawing more of it does not resize it.
+      builder.cover(layout.width - (index + 1) * size - margin, layout.width - index * size + margin + E);
+    }
+    return builder;
+  };
+  for (const { segment, span: cut } of segmentPartsIn(layout, span)) {
+    const { x, view } = segment;
+    const home = bandAt(layout, x);
+    const own = band(home);
+    own.cover(x - margin, x + view.width + margin);
+    if (cut == null && bandAt(layout, x + view.width) === home) {
+      own.segments.push({ segment, elements: view.elements, items: true });
+      continue;
+    }
+    const parts = new Map<number, PlacedElement[]>();
+    for (const element of elementsIn(view.elements, x, cut, E)) {
+      const left = x + element.x;
+      const at = bandAt(layout, left);
+      band(at).cover(left - margin, left + element.width + margin);
+      let list = parts.get(at);
+      if (list === undefined) parts.set(at, (list = []));
+      list.push(element);
+    }
+    if (!parts.has(home)) own.segments.push({ segment, elements: [], items: true });
+    for (const [at, elements] of parts) band(at).segments.push({ segment, elements, items: at === home });
+  }
+  return [...bands.values()]
+    .sort((a, b) => a.index - b.index)
+    .map(({ index, left, right, segments }) => ({ index, extent: wholePixels(left, right, layout.width), segments }));
+}
+
+/** What the ties drawn cover, in whole page pixels; none without ties. */
+export function tiesExtent(layout: ShakuhatiPageLayout, ties: readonly TieView[]): PageSpan | null {
+  if (ties.length === 0) return null;
+  const margin = 2 * layout.elementSize;
+  let left = Infinity;
+  let right = -Infinity;
+  for (const { box } of ties) {
+    left = Math.min(left, box.left - margin);
+    right = Math.max(right, box.left + box.width + margin);
+  }
+  return wholePixels(left, right, layout.width);
+}
+
+function wholePixels(left: number, right: number, width: number): PageSpan {
+  return { left: Math.max(0, Math.floor(left)), right: Math.min(Math.ceil(width), Math.ceil(right)) };
 }

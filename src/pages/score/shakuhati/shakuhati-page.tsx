@@ -1,12 +1,15 @@
 // The engraved page: measures the height its host gives it, lays the score out (shakuhati-page-layout)
-// and draws it as one SVG. Element and segment drawings are memoised on their views, which the
-// layouter keeps while their element is unchanged, so an edit redraws only what it changed. A wide
-// page draws only the columns near the part of it in view (shakuhati-page-span), and draws more ahead
-// of them a column at a time in idle time and as it scrolls; the registry holds the boxes of every
-// column, drawn or not.
+// and draws it. Element and segment drawings are memoised on their views, which the layouter keeps
+// while their element is unchanged, so an edit redraws only what it changed. On screen the page is an
+// SVG frame (paper, grid, title, picture definitions) with its columns over it in bands of a few
+// columns, each an SVG of its own, so that the browser paints again only the band an edit changed.
+// A wide page draws only the columns near the part of it in view (shakuhati-page-span), and draws
+// more ahead of them a column at a time in idle time and as it scrolls; the registry holds the boxes
+// of every column, drawn or not.
 import {
   memo,
   type MouseEvent,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
@@ -28,8 +31,8 @@ import { ShakuhatiResourcePack } from './resource-pack';
 import type { ElementView } from './shakuhati-layout-context';
 import { elementMarkup, pagePictures, tieMarkup } from './shakuhati-page-markup';
 import { elementSizeFor, hitTest, type ShakuhatiPageLayout, ShakuhatiPageLayouter } from './shakuhati-page-layout';
-import type { SegmentView } from './shakuhati-segment-layout';
-import { elementsIn, nextSpan, type PageSpan, segmentPartsIn, shownSpan, tiesIn } from './shakuhati-page-span';
+import type { PlacedElement, SegmentView } from './shakuhati-segment-layout';
+import { bandsIn, nextSpan, type PageBand, type PageSpan, sameSpan, shownSpan, tiesExtent, tiesIn } from './shakuhati-page-span';
 import type { TieView } from './shakuhati-tie-layout';
 
 export interface ShakuhatiPageProps {
@@ -72,6 +75,11 @@ class PageBoxes {
     this.svg = svg;
   }
 
+  /** Where the page's frame stands on screen: the origin of page coordinates. */
+  origin(): DOMRect | null {
+    return this.svg?.isConnected ? this.svg.getBoundingClientRect() : null;
+  }
+
   /** Puts the boxes of every segment and element of the layout into the registry, once per segment view. */
   register(layout: ShakuhatiPageLayout, renderManager: CustomRenderManager): void {
     for (const { view } of layout.segments) {
@@ -110,64 +118,170 @@ const TieDrawing = memo(function TieDrawing({ tie, source }: { tie: TieView; sou
   return <g data-tie={tie.key} dangerouslySetInnerHTML={useInnerHtml(tieMarkup(tie, source))} />;
 });
 
-/** A segment and its elements, or those of them that reach into the span. */
-const SegmentDrawing = memo(function SegmentDrawing({ view, x, y, span, slack }: { view: SegmentView; x: number; y: number; span: PageSpan | null; slack: number }) {
+/** A segment's records and the given elements of it, redrawn only when one of them changed. */
+const SegmentDrawing = memo(
+  function SegmentDrawing({ view, x, y, elements, items }: { view: SegmentView; x: number; y: number; elements: readonly PlacedElement[]; items: boolean }) {
+    const source = useContext(PictureSourceContext);
+    return (
+      <g transform={`translate(${num(x)} ${num(y)})`} data-segment-id={view.id}>
+        {items && <Drawing items={view.items} />}
+        {elements.map((element) => (
+          <ElementDrawing key={element.view.id} view={element.view} x={element.x} y={element.y} source={source} />
+        ))}
+      </g>
+    );
+  },
+  (a, b) => a.view === b.view && a.x === b.x && a.y === b.y && a.items === b.items && sameItems(a.elements, b.elements),
+);
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+}
+
+function PageDefinitions({ layout }: { layout: ShakuhatiPageLayout }) {
+  return (
+    <defs>
+      <PictureDefinitions pictures={pagePictures(layout)} />
+    </defs>
+  );
+}
+
+function PageGround({ layout }: { layout: ShakuhatiPageLayout }) {
+  return (
+    <>
+      <rect width={num(layout.width)} height={num(layout.height)} fill={cssColor(layout.colorSet.backgroundColor)} />
+      <Drawing items={layout.background} />
+    </>
+  );
+}
+
+function TiesDrawing({ ties }: { ties: readonly TieView[] }) {
   const source = useContext(PictureSourceContext);
   return (
-    <g transform={`translate(${num(x)} ${num(y)})`} data-segment-id={view.id}>
-      <Drawing items={view.items} />
-      {elementsIn(view.elements, x, span, slack).map((element) => (
-        <ElementDrawing key={element.view.id} view={element.view} x={element.x} y={element.y} source={source} />
+    <g className="ties">
+      {ties.map((tie) => (
+        <TieDrawing key={tie.key} tie={tie} source={source} />
       ))}
     </g>
   );
-});
+}
 
-/** The SVG of a laid-out page; also usable on its own (for example with renderToStaticMarkup). */
+/** The whole page as one SVG, as its picture draws it; for example with renderToStaticMarkup. */
 export function ShakuhatiPageSvg({
   layout,
-  span = null,
-  svgRef,
-  onClick,
   idPrefix = 'picture',
 }: {
   layout: ShakuhatiPageLayout;
-  /** The stretch of the page whose columns and ties are drawn; none for the whole page. */
-  span?: PageSpan | null;
-  svgRef?: (svg: SVGSVGElement | null) => void;
-  onClick?: (event: MouseEvent<SVGSVGElement>) => void;
   /** The start of the ids of the picture definitions; unique to the page among pages shown together. */
   idPrefix?: string;
 }) {
   const source = useMemo(() => pictureSource(layout.pictureMarkup, idPrefix), [layout.pictureMarkup, idPrefix]);
-  const colors = layout.colorSet;
   return (
     <PictureSourceContext.Provider value={source}>
       <svg
-        ref={svgRef}
         xmlns="http://www.w3.org/2000/svg"
         width={num(layout.width)}
         height={num(layout.height)}
         viewBox={`0 0 ${num(layout.width)} ${num(layout.height)}`}
         style={{ display: 'block' }}
-        onClick={onClick}
         className="shakuhati-page-svg"
       >
-        <defs>
-          <PictureDefinitions pictures={pagePictures(layout)} />
-        </defs>
-        <rect width={num(layout.width)} height={num(layout.height)} fill={cssColor(colors.backgroundColor)} />
-        <Drawing items={layout.background} />
-        {segmentPartsIn(layout, span).map(({ segment, span: part }) => (
-          <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} span={part} slack={layout.elementSize} />
+        <PageDefinitions layout={layout} />
+        <PageGround layout={layout} />
+        {layout.segments.map((segment) => (
+          <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} elements={segment.view.elements} items />
         ))}
-        <g className="ties">
-          {tiesIn(layout, span).map((tie) => (
-            <TieDrawing key={tie.key} tie={tie} source={source} />
-          ))}
-        </g>
+        <TiesDrawing ties={layout.ties} />
         <Drawing items={layout.title.items} data-title="" />
       </svg>
+    </PictureSourceContext.Provider>
+  );
+}
+
+/** A stretch of the page as an SVG of its own, placed over the page where the stretch lies. */
+function PiecePicture({ extent, height, className, children }: { extent: PageSpan; height: number; className: string; children: ReactNode }) {
+  const width = extent.right - extent.left;
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={width}
+      height={num(height)}
+      viewBox={`${extent.left} 0 ${width} ${num(height)}`}
+      style={{ position: 'absolute', left: extent.left, top: 0 }}
+      className={className}
+    >
+      {children}
+    </svg>
+  );
+}
+
+const Band = memo(
+  function Band({ band, height }: { band: PageBand; height: number }) {
+    return (
+      <PiecePicture extent={band.extent} height={height} className="shakuhati-page-band">
+        {band.segments.map(({ segment, elements, items }) => (
+          <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} elements={elements} items={items} />
+        ))}
+      </PiecePicture>
+    );
+  },
+  (a, b) =>
+    a.height === b.height &&
+    sameSpan(a.band.extent, b.band.extent) &&
+    a.band.segments.length === b.band.segments.length &&
+    a.band.segments.every((part, i) => {
+      const other = b.band.segments[i];
+      return part.segment === other.segment && part.items === other.items && sameItems(part.elements, other.elements);
+    }),
+);
+
+/**
+ * The drawn part of a laid-out page on screen: one SVG of the whole page with its paper, grid, title
+ * and picture definitions, the columns over it in bands of their own (bandsIn), and the ties over
+ * those. The first SVG is the page's frame: its box is the page's.
+ */
+function PagePieces({
+  layout,
+  span,
+  svgRef,
+  onClick,
+  idPrefix,
+}: {
+  layout: ShakuhatiPageLayout;
+  span: PageSpan;
+  svgRef: (svg: SVGSVGElement | null) => void;
+  onClick: (event: MouseEvent<HTMLDivElement>) => void;
+  idPrefix: string;
+}) {
+  const source = useMemo(() => pictureSource(layout.pictureMarkup, idPrefix), [layout.pictureMarkup, idPrefix]);
+  const bands = bandsIn(layout, span);
+  const ties = tiesIn(layout, span);
+  const tied = tiesExtent(layout, ties);
+  return (
+    <PictureSourceContext.Provider value={source}>
+      <div className="shakuhati-page-drawing" style={{ position: 'relative', width: num(layout.width), height: num(layout.height) }} onClick={onClick}>
+        <svg
+          ref={svgRef}
+          xmlns="http://www.w3.org/2000/svg"
+          width={num(layout.width)}
+          height={num(layout.height)}
+          viewBox={`0 0 ${num(layout.width)} ${num(layout.height)}`}
+          style={{ display: 'block' }}
+          className="shakuhati-page-svg"
+        >
+          <PageDefinitions layout={layout} />
+          <PageGround layout={layout} />
+          <Drawing items={layout.title.items} data-title="" />
+        </svg>
+        {bands.map((band) => (
+          <Band key={band.index} band={band} height={layout.height} />
+        ))}
+        {tied && (
+          <PiecePicture extent={tied} height={layout.height} className="shakuhati-page-ties">
+            <TiesDrawing ties={ties} />
+          </PiecePicture>
+        )}
+      </div>
     </PictureSourceContext.Provider>
   );
 }
@@ -210,12 +324,12 @@ function whenIdle(work: () => void): () => void {
 }
 
 /**
- * The page's SVG on screen: it draws the columns near the part in view, measured after each layout
+ * The page on screen: it draws the columns near the part in view, measured after each layout
  * (the page may have grown or moved) and after each scroll, before the frame, and then a column more
  * at a time in idle time until a view ahead at each side is drawn. Until it is first measured it
  * draws no column.
  */
-function ShownPageSvg({
+function ShownPage({
   layout,
   attach,
   onClick,
@@ -223,7 +337,7 @@ function ShownPageSvg({
 }: {
   layout: ShakuhatiPageLayout;
   attach: (svg: SVGSVGElement | null) => void;
-  onClick: (event: MouseEvent<SVGSVGElement>) => void;
+  onClick: (event: MouseEvent<HTMLDivElement>) => void;
   idPrefix: string;
 }) {
   const [span, setSpan] = useState<PageSpan>(nothingDrawn);
@@ -296,7 +410,7 @@ function ShownPageSvg({
       cancelAnimationFrame(frame);
     };
   }, [measure, workLater]);
-  return <ShakuhatiPageSvg layout={layout} span={span} svgRef={svgRef} onClick={onClick} idPrefix={idPrefix} />;
+  return <PagePieces layout={layout} span={span} svgRef={svgRef} onClick={onClick} idPrefix={idPrefix} />;
 }
 
 interface Metrics {
@@ -399,9 +513,9 @@ export function ShakuhatiPage({
 
   const attach = useCallback((svg: SVGSVGElement | null) => boxes.attach(svg), [boxes]);
 
-  const onClick = (event: MouseEvent<SVGSVGElement>) => {
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (layout == null) return;
-    const origin = event.currentTarget.getBoundingClientRect();
+    const origin = boxes.origin() ?? event.currentTarget.getBoundingClientRect();
     const tap = hitTest(layout, event.clientX - origin.left, event.clientY - origin.top);
     if (tap == null) return;
     if (tap.kind === 'title') onTapTitle?.();
@@ -418,7 +532,7 @@ export function ShakuhatiPage({
   }
   return (
     <div ref={root} className="shakuhati-page" style={{ height: '100%', flex: 'none', background: paper, minWidth: layout ? undefined : 100 }}>
-      {layout && <ShownPageSvg layout={layout} attach={attach} onClick={onClick} idPrefix={idPrefix} />}
+      {layout && <ShownPage layout={layout} attach={attach} onClick={onClick} idPrefix={idPrefix} />}
     </div>
   );
 }
