@@ -115,15 +115,6 @@ describe('drawing ahead of the view', () => {
     expect(shownSpan(last, visible, view)).toBe(last);
   });
 
-  it('draws a view ahead at each side at once on a page first drawn, leaving idle time nothing to draw', () => {
-    for (const left of [0, 8000, 20_000 - view]) {
-      const first = shownSpan({ left: 0, right: -1 }, at(left), view);
-      expect(first.left).toBeLessThanOrEqual(left - view);
-      expect(first.right).toBeGreaterThanOrEqual(left + 2 * view);
-      expect(nextSpan(first, at(left), view, page)).toBeNull();
-    }
-  });
-
   it('grows first on the side the view moved towards', () => {
     const drawn = { left: 7800, right: 8700 };
     expect(nextSpan(drawn, at(7850), view, page)!.left).toBeLessThan(drawn.left);
@@ -131,7 +122,7 @@ describe('drawing ahead of the view', () => {
   });
 
   it('keeps what is drawn while the view scrolls through it, draws what the view reaches, and in idle time lets go of what is far behind', () => {
-    let drawn = shownSpan({ left: 0, right: -1 }, at(8000), view);
+    let drawn = grow(shownSpan({ left: 0, right: -1 }, at(8000), view), at(8000)).at(-1)!;
     for (let left = 8000; left > 6000; left -= 40) {
       const next = shownSpan(drawn, at(left), view);
       const needed = drawnSpan(at(left), view);

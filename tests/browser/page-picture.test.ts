@@ -128,6 +128,8 @@ describe('page picture', () => {
       window.dispatchEvent(new Event('resize'));
     }, -picture.screen.left);
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('.shakuhati-page g[data-segment-id="' + window.harness.segmentIds().at(-1) + '"]').length)).toBe(1);
+    // The region compared reaches over several bands, so their edges are compared too.
+    expect(await page.locator('.shakuhati-page-band').count()).toBeGreaterThan(2);
     const screen = await screenOf(page, { ...picture, screen: { ...picture.screen, left: 0 } });
     save('page-picture-wide-end', picture.png);
     save('page-picture-wide-end-screen', screen);

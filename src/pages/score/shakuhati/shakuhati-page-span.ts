@@ -38,14 +38,10 @@ const aheadViews = 1;
 const keptViews = 1.5;
 
 /**
- * What to draw before the frame: on a page first drawn, the view and a view ahead at each side; else
- * what is drawn, joined with what must be drawn (drawnSpan); after a jump away from what is drawn,
- * only what must be drawn. Nothing drawn is let go here.
+ * What to draw before the frame: what is drawn, joined with what must be drawn (drawnSpan); after a
+ * jump away from what is drawn, only what must be drawn. Nothing drawn is let go here.
  */
 export function shownSpan(drawn: PageSpan, visible: PageSpan, viewWidth: number): PageSpan {
-  // A page first drawn draws what is ahead at once: it is not scrolled yet, and every column drawn
-  // now is one the first scroll finds drawn.
-  if (drawn.right < drawn.left) return around(visible, viewWidth, aheadViews);
   const needed = drawnSpan(visible, viewWidth);
   if (drawn.left <= needed.left && drawn.right >= needed.right) return drawn;
   if (drawn.right < needed.left || drawn.left > needed.right) return needed;
