@@ -138,20 +138,19 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
 }
 
-function PageDefinitions({ layout }: { layout: ShakuhatiPageLayout }) {
+/** The SVG of the whole page: its picture definitions, paper and grid, then `children`, then the title. */
+function PageFrame({ layout, svgRef, children }: { layout: ShakuhatiPageLayout; svgRef?: (svg: SVGSVGElement | null) => void; children?: ReactNode }) {
+  const [width, height] = [num(layout.width), num(layout.height)];
   return (
-    <defs>
-      <PictureDefinitions pictures={pagePictures(layout)} />
-    </defs>
-  );
-}
-
-function PageGround({ layout }: { layout: ShakuhatiPageLayout }) {
-  return (
-    <>
-      <rect width={num(layout.width)} height={num(layout.height)} fill={cssColor(layout.colorSet.backgroundColor)} />
+    <svg ref={svgRef} xmlns="http://www.w3.org/2000/svg" width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={{ display: 'block' }} className="shakuhati-page-svg">
+      <defs>
+        <PictureDefinitions pictures={pagePictures(layout)} />
+      </defs>
+      <rect width={width} height={height} fill={cssColor(layout.colorSet.backgroundColor)} />
       <Drawing items={layout.background} />
-    </>
+      {children}
+      <Drawing items={layout.title.items} data-title="" />
+    </svg>
   );
 }
 
@@ -178,22 +177,12 @@ export function ShakuhatiPageSvg({
   const source = useMemo(() => pictureSource(layout.pictureMarkup, idPrefix), [layout.pictureMarkup, idPrefix]);
   return (
     <PictureSourceContext.Provider value={source}>
-      <svg
-        xmlns="http://www.w3.org/2000/svg"
-        width={num(layout.width)}
-        height={num(layout.height)}
-        viewBox={`0 0 ${num(layout.width)} ${num(layout.height)}`}
-        style={{ display: 'block' }}
-        className="shakuhati-page-svg"
-      >
-        <PageDefinitions layout={layout} />
-        <PageGround layout={layout} />
+      <PageFrame layout={layout}>
         {layout.segments.map((segment) => (
           <SegmentDrawing key={segment.view.id} view={segment.view} x={segment.x} y={segment.y} elements={segment.view.elements} items />
         ))}
         <TiesDrawing ties={layout.ties} />
-        <Drawing items={layout.title.items} data-title="" />
-      </svg>
+      </PageFrame>
     </PictureSourceContext.Provider>
   );
 }
@@ -260,19 +249,7 @@ function PagePieces({
   return (
     <PictureSourceContext.Provider value={source}>
       <div className="shakuhati-page-drawing" style={{ position: 'relative', width: num(layout.width), height: num(layout.height) }} onClick={onClick}>
-        <svg
-          ref={svgRef}
-          xmlns="http://www.w3.org/2000/svg"
-          width={num(layout.width)}
-          height={num(layout.height)}
-          viewBox={`0 0 ${num(layout.width)} ${num(layout.height)}`}
-          style={{ display: 'block' }}
-          className="shakuhati-page-svg"
-        >
-          <PageDefinitions layout={layout} />
-          <PageGround layout={layout} />
-          <Drawing items={layout.title.items} data-title="" />
-        </svg>
+        <PageFrame layout={layout} svgRef={svgRef} />
         {bands.map((band) => (
           <Band key={band.index} band={band} height={layout.height} />
         ))}
