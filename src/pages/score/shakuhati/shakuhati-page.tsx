@@ -32,7 +32,7 @@ import type { ElementView } from './shakuhati-layout-context';
 import { elementMarkup, pagePictures, tieMarkup } from './shakuhati-page-markup';
 import { elementSizeFor, hitTest, type ShakuhatiPageLayout, ShakuhatiPageLayouter } from './shakuhati-page-layout';
 import type { PlacedElement, SegmentView } from './shakuhati-segment-layout';
-import { bandsIn, nextSpan, type PageBand, type PageSpan, sameSpan, shownSpan, tiesExtent, tiesIn } from './shakuhati-page-span';
+import { type BandSegment, bandsIn, nextSpan, type PageBand, type PageSpan, sameSpan, shownSpan, tiesExtent, tiesIn } from './shakuhati-page-span';
 import type { TieView } from './shakuhati-tie-layout';
 
 export interface ShakuhatiPageProps {
@@ -134,9 +134,12 @@ const SegmentDrawing = memo(
   (a, b) => a.view === b.view && a.x === b.x && a.y === b.y && a.items === b.items && sameItems(a.elements, b.elements),
 );
 
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+function sameItems<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean = Object.is): boolean {
+  return a === b || (a.length === b.length && a.every((item, i) => same(item, b[i])));
 }
+
+const samePart = (a: BandSegment, b: BandSegment) =>
+  a.segment === b.segment && a.items === b.items && sameItems(a.elements, b.elements);
 
 /** The SVG of the whole page: its picture definitions, paper and grid, then `children`, then the title. */
 function PageFrame({ layout, svgRef, children }: { layout: ShakuhatiPageLayout; svgRef?: (svg: SVGSVGElement | null) => void; children?: ReactNode }) {
@@ -214,14 +217,7 @@ const Band = memo(
       </PiecePicture>
     );
   },
-  (a, b) =>
-    a.height === b.height &&
-    sameSpan(a.band.extent, b.band.extent) &&
-    a.band.segments.length === b.band.segments.length &&
-    a.band.segments.every((part, i) => {
-      const other = b.band.segments[i];
-      return part.segment === other.segment && part.items === other.items && sameItems(part.elements, other.elements);
-    }),
+  (a, b) => a.height === b.height && sameSpan(a.band.extent, b.band.extent) && sameItems(a.band.segments, b.band.segments, samePart),
 );
 
 /**
